@@ -1,0 +1,37 @@
+// Blinking: hidden and shown in turn for a while, each for the half period, then shown.
+
+import type { Instance } from '../instance';
+
+export interface FlashSettings {
+  readonly halfPeriod: number;
+}
+
+export class Flash {
+  private left = 0;
+  private phase = 0;
+
+  constructor(readonly settings: FlashSettings) {}
+
+  start(inst: Instance, seconds: number): void {
+    this.left = seconds;
+    this.phase = 0;
+    inst.visible = false;
+  }
+
+  isFlashing(): boolean {
+    return this.left > 0;
+  }
+
+  advance(inst: Instance, dt: number): void {
+    if (this.left <= 0) return;
+    this.left -= dt;
+    this.phase += dt;
+    if (this.left <= 1e-9) {
+      this.left = 0;
+      inst.visible = true;
+      return;
+    }
+    const half = this.settings.halfPeriod;
+    inst.visible = Math.floor(this.phase / half + 1e-9) % 2 === 1;
+  }
+}

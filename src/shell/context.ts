@@ -1,0 +1,229 @@
+// The frame context handed to every condition and action: the scene, the game, and the picks.
+
+import { boxesTouch, polysTouch } from './collision';
+import type { Game, SceneChange } from './game';
+import type { Instance } from './instance';
+import type { Action } from './rules';
+import type { SceneRuntime } from './scene';
+import type { HttpRequest, Services } from './services';
+import type { SceneName } from './settings';
+import { asNumber, asText, type Value } from './variables';
+
+export type Globals = { PD: number; ScoreV: number; Controll: number };
+
+export class Ctx {
+  constructor(
+    readonly game: Game,
+    readonly scene: SceneRuntime,
+    private picks: Map<string, Instance[]> = new Map(),
+  ) {}
+
+  /** Scene time of this frame, seconds. */
+  get dt(): number {
+    return this.scene.dt;
+  }
+
+  get globals(): Globals {
+    return this.game.globals;
+  }
+
+  get services(): Services {
+    return this.game.services;
+  }
+
+  child(): Ctx {
+    return new Ctx(this.game, this.scene, new Map(this.picks));
+  }
+
+  snapshot(): ReadonlyMap<string, Instance[]> {
+    return new Map(this.picks);
+  }
+
+  setPicks(object: string, list: Instance[]): void {
+    this.picks.set(object, list);
+  }
+
+  isPicked(object: string): boolean {
+    return this.picks.has(object);
+  }
+
+  /** The picked instances of an object if a condition picked it, else all of them. A copy: safe to delete while iterating. */
+  list(object: string): Instance[] {
+    const picked = this.picks.get(object);
+    if (picked) return picked.filter((i) => !i.deleted);
+    return this.scene.instancesOf(object).slice();
+  }
+
+  first(object: string): Instance | undefined {
+    const picked = this.picks.get(object);
+    if (picked) return picked.find((i) => !i.deleted);
+    return this.scene.instancesOf(object)[0];
+  }
+
+  /** An instance test: keeps the instances that pass (or, negated, that fail); holds if any are kept. */
+  pick(object: string, test: (i: Instance) => boolean, negate = false): boolean {
+    const kept = this.list(object).filter((i) => test(i) !== negate);
+    this.picks.set(object, kept);
+    return kept.length > 0;
+  }
+
+  /** A collision test: picks, of each object, the instances whose hit shapes touch one of the other. */
+  collides(a: string, b: string): boolean {
+    const la = this.list(a);
+    const lb = this.list(b);
+    const hitA = la.filter((x) => lb.some((y) => x !== y && touches(x, y)));
+    const hitB = lb.filter((y) => la.some((x) => x !== y && touches(x, y)));
+    this.picks.set(a, hitA);
+    this.picks.set(b, hitB);
+    return hitA.length > 0;
+  }
+
+  /** Applies an action to each picked instance (or every instance when unpicked). */
+  each(object: string, action: (i: Instance) => void): void {
+    for (const i of this.list(object)) action(i);
+  }
+
+  create(object: string, x: number, y: number, layer = ''): Instance {
+    const inst = this.scene.create(object, x, y, layer);
+    this.picks.set(object, [inst]);
+    return inst;
+  }
+
+  delete(inst: Instance): void {
+    this.scene.delete(inst);
+  }
+
+  deleteAll(object: string): void {
+    for (const i of this.list(object)) this.scene.delete(i);
+  }
+
+  get(name: string): Value | undefined {
+    return this.scene.vars[name];
+  }
+
+  num(name: string): number {
+    return asNumber(this.scene.vars[name]);
+  }
+
+  text(name: string): string {
+    return asText(this.scene.vars[name]);
+  }
+
+  bool(name: string): boolean {
+    return this.scene.vars[name] === true;
+  }
+
+  set(name: string, value: Value): void {
+    this.scene.vars[name] = value;
+  }
+
+  timer(name: string): number {
+    return this.scene.timer(name);
+  }
+
+  resetTimer(name: string): void {
+    this.scene.resetTimer(name);
+  }
+
+  /** Schedules actions after a wait of scene time, on the instances picked now. */
+  wait(seconds: number, actions: readonly Action[]): void {
+    this.scene.continuations.push({ wait: seconds, elapsed: 0, picks: this.snapshot(), actions });
+  }
+
+  change(change: SceneChange): void {
+    this.game.requestChange(change);
+  }
+
+  replace(scene: SceneName): void {
+    this.change({ kind: 'replace', scene });
+  }
+
+  replaceClearing(scene: SceneName): void {
+    this.change({ kind: 'replaceClear', scene });
+  }
+
+  push(scene: SceneName): void {
+    this.change({ kind: 'push', scene });
+  }
+
+  pop(): void {
+    this.change({ kind: 'pop' });
+  }
+
+  quit(): void {
+    this.change({ kind: 'quit' });
+  }
+
+  randomInt(min: number, max: number): number {
+    return this.game.random.int(min, max);
+  }
+
+  randomReal(min: number, max: number): number {
+    return this.game.random.real(min, max);
+  }
+
+  showLayer(name: string, visible: boolean): void {
+    const l = this.scene.layer(name);
+    if (l) l.visible = visible;
+  }
+
+  setTimeScale(scale: number): void {
+    this.scene.timeScale = scale;
+  }
+
+  playSound(sound: string, volume: number): void {
+    this.game.playSound(sound, volume);
+  }
+
+  setVolume(volume: number): void {
+    this.game.setVolume(volume);
+  }
+
+  /** Sends a request; its reply text lands in a scene variable between frames, if the scene still lives. */
+  send(request: HttpRequest, replyVariable: string): void {
+    const scene = this.scene;
+    const game = this.game;
+    this.services.http.send(request, (text) =>
+      game.deliver(() => {
+        if (!scene.ended) scene.vars[replyVariable] = text;
+      }),
+    );
+  }
+
+  // Input words
+  isPressed(i: Instance): boolean {
+    return this.game.isPressed(this.scene, i);
+  }
+
+  isReleased(i: Instance): boolean {
+    return this.game.isReleased(this.scene, i);
+  }
+
+  isClicked(i: Instance): boolean {
+    return this.game.isClicked(this.scene, i);
+  }
+
+  isTapReleasedOver(i: Instance): boolean {
+    return this.game.isTapReleasedOver(this.scene, i);
+  }
+
+  pointerHeld(): boolean {
+    return this.game.input.pointerHeld();
+  }
+
+  keyHeld(key: string): boolean {
+    return this.game.input.keyHeld(key);
+  }
+
+  /** The pointer's position in a layer's coordinates. */
+  pointer(layer = ''): { x: number; y: number } {
+    return this.scene.toLayer(layer, this.game.input.pointerX, this.game.input.pointerY);
+  }
+}
+
+export function touches(a: Instance, b: Instance): boolean {
+  if (!boxesTouch(a.hitBounds(), b.hitBounds())) return false;
+  const pa = a.hitShape();
+  const pb = b.hitShape();
+  return pa.some((x) => pb.some((y) => polysTouch(x, y)));
+}

@@ -1,0 +1,227 @@
+// The game loop's core: the scene stack, one frame at a time, and every change between scenes.
+
+import { Ctx, type Globals } from './context';
+import { Input } from './input';
+import type { Instance } from './instance';
+import { Random } from './random';
+import { runRules } from './rules';
+import { type SceneDef, SceneRuntime } from './scene';
+import type { Services } from './services';
+import { MAX_FRAME_SECONDS, SCENE_LIST, type SceneName, type ViewSize } from './settings';
+
+export type SceneChange =
+  | { readonly kind: 'replace' | 'replaceClear' | 'push'; readonly scene: SceneName }
+  | { readonly kind: 'pop' | 'quit' };
+
+export interface GameOptions {
+  readonly scenes: Readonly<Partial<Record<SceneName, SceneDef>>>;
+  readonly services: Services;
+  /** The game area after fitting the screen, worked out once at start-up. */
+  readonly view: ViewSize;
+  readonly seed: number;
+}
+
+/** Continuations that are due count as due a hair early, so sums of frame times don't miss by rounding. */
+const WAIT_EPSILON = 1e-9;
+
+export class Game {
+  readonly globals: Globals = { PD: 0, ScoreV: 0, Controll: 0 };
+  readonly stack: SceneRuntime[] = [];
+  readonly input = new Input();
+  readonly random: Random;
+  readonly services: Services;
+  readonly view: ViewSize;
+  /** Frames run so far, over all scenes. */
+  frames = 0;
+  quitted = false;
+  /** Scenes that ended and wait for their successor to load before their assets go. */
+  private releasing: SceneRuntime[] = [];
+  private change: SceneChange | null = null;
+  private deliveries: (() => void)[] = [];
+  private readonly scenes: GameOptions['scenes'];
+
+  constructor(options: GameOptions) {
+    this.scenes = options.scenes;
+    this.services = options.services;
+    this.view = options.view;
+    this.random = new Random(options.seed);
+  }
+
+  /** Starts the first scene as the only one on the stack. */
+  start(first: SceneName = SCENE_LIST[0].name): void {
+    this.startScene(first);
+  }
+
+  top(): SceneRuntime | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  /** Whether the top scene is loaded and running frames. */
+  running(): boolean {
+    const top = this.top();
+    return !!top && top.ready && !this.quitted;
+  }
+
+  /** Hands the result of background work to the game; it is applied between frames. */
+  deliver(fn: () => void): void {
+    this.deliveries.push(fn);
+  }
+
+  /** Applies what background work handed over since the last frame. */
+  applyDeliveries(): void {
+    const work = this.deliveries;
+    this.deliveries = [];
+    for (const fn of work) fn();
+  }
+
+  /** Runs one frame of the top scene; realSeconds is the real time since the previous frame. */
+  step(realSeconds: number): void {
+    this.applyDeliveries();
+    const scene = this.top();
+    if (!scene?.ready || this.quitted) return;
+    const capped = Math.min(Math.max(realSeconds, 0), MAX_FRAME_SECONDS);
+    const dt = capped * scene.timeScale;
+    scene.frameCount++;
+    scene.dt = dt;
+    scene.time += dt;
+    this.input.sample(scene);
+    scene.beginFrame(dt);
+    this.runContinuations(scene, dt);
+    runRules(scene.def.sheet, new Ctx(this, scene));
+    scene.afterRules(dt, this.random);
+    scene.justResumed = false;
+    this.frames++;
+    this.applyChange();
+  }
+
+  private runContinuations(scene: SceneRuntime, dt: number): void {
+    if (scene.continuations.length === 0) return;
+    const due = [];
+    for (const k of scene.continuations) {
+      k.elapsed += dt;
+      if (k.elapsed >= k.wait - WAIT_EPSILON) due.push(k);
+    }
+    if (due.length === 0) return;
+    const dueSet = new Set(due);
+    const keep = scene.continuations.filter((k) => !dueSet.has(k));
+    scene.continuations.length = 0;
+    scene.continuations.push(...keep);
+    for (const k of due) {
+      if (scene.ended) return;
+      const c = new Ctx(this, scene);
+      for (const [object, list] of k.picks) c.setPicks(object, list);
+      for (const act of k.actions) act(c);
+    }
+  }
+
+  /** The first change asked for in a frame is the one carried out. */
+  requestChange(change: SceneChange): void {
+    if (!this.change) this.change = change;
+  }
+
+  private applyChange(): void {
+    const change = this.change;
+    this.change = null;
+    if (!change) return;
+    switch (change.kind) {
+      case 'replace': {
+        const old = this.stack.pop();
+        if (old) this.end(old);
+        this.startScene(change.scene);
+        break;
+      }
+      case 'replaceClear':
+        while (this.stack.length) this.end(this.stack.pop()!);
+        this.startScene(change.scene);
+        break;
+      case 'push':
+        this.startScene(change.scene);
+        break;
+      case 'pop': {
+        if (this.stack.length < 2) break;
+        this.end(this.stack.pop()!);
+        const below = this.top()!;
+        below.justResumed = true;
+        this.releaseEnded();
+        break;
+      }
+      case 'quit':
+        this.quitted = true;
+        this.services.quit();
+        break;
+    }
+  }
+
+  private end(scene: SceneRuntime): void {
+    scene.ended = true;
+    scene.continuations.length = 0;
+    this.releasing.push(scene);
+  }
+
+  private releaseEnded(): void {
+    for (const s of this.releasing) this.services.assets.release(s.uid);
+    this.releasing = [];
+  }
+
+  private startScene(name: SceneName): void {
+    const def = this.scenes[name];
+    const listing = SCENE_LIST.find((s) => s.name === name)!;
+    if (!def) throw new Error(`No scene ${name}`);
+    const scene = new SceneRuntime(def, listing.background, this.view);
+    this.stack.push(scene);
+    const { images, sounds } = sceneResources(def);
+    this.services.assets.load(scene.uid, images, sounds, () =>
+      this.deliver(() => {
+        if (scene.ended) return;
+        this.releaseEnded();
+        if (listing.stopSounds) this.services.audio.stopAll();
+        scene.ready = true;
+      }),
+    );
+  }
+
+  playSound(sound: string, volume: number): void {
+    this.services.audio.play(sound, volume);
+  }
+
+  setVolume(volume: number): void {
+    this.services.audio.setVolume(volume);
+  }
+
+  // Input words, for the running scene.
+
+  /** A touch that went down on the instance while this scene ran is still held. */
+  isPressed(scene: SceneRuntime, inst: Instance): boolean {
+    for (const [id, list] of scene.presses) if (list.includes(inst) && this.input.isDown(id)) return true;
+    return false;
+  }
+
+  /** The touch that pressed the instance has just been lifted. */
+  isReleased(scene: SceneRuntime, inst: Instance): boolean {
+    return this.input.releases.some((r) => scene.presses.get(r.id)?.includes(inst));
+  }
+
+  /** A press that began on the instance was let go over it. */
+  isClicked(scene: SceneRuntime, inst: Instance): boolean {
+    return this.input.releases.some(
+      (r) => !r.cancelled && scene.presses.get(r.id)?.includes(inst) && scene.isOver(inst, r.x, r.y),
+    );
+  }
+
+  /** A touch was lifted over the instance this frame, wherever it began. */
+  isTapReleasedOver(scene: SceneRuntime, inst: Instance): boolean {
+    return this.input.releases.some((r) => !r.cancelled && scene.isOver(inst, r.x, r.y));
+  }
+}
+
+/** Every image and sound a scene's objects can show or play. */
+export function sceneResources(def: SceneDef): { images: string[]; sounds: string[] } {
+  const images = new Set<string>();
+  for (const o of Object.values(def.objects)) {
+    for (const a of o.animations ?? []) for (const f of a.frames) images.add(f);
+    if (o.panel) for (const f of [o.panel.idle, o.panel.hovered, o.panel.pressed]) images.add(f);
+    if (o.emitter) images.add(o.emitter.image);
+    if (o.tile) images.add(o.tile);
+  }
+  return { images: [...images], sounds: [...(def.sounds ?? [])] };
+}

@@ -1,0 +1,178 @@
+// One live thing in a scene: a placed or created instance of an object.
+
+import type { Ellipse } from './abilities/ellipse';
+import type { Flash } from './abilities/flash';
+import type { Health } from './abilities/health';
+import type { Movement } from './abilities/movement';
+import type { Emitter } from './abilities/particles';
+import { type Box, boxOf, type Poly } from './collision';
+import { imageEntry } from './images';
+import type { AnimationDef, ObjectDef, PolyDef } from './objects';
+
+let nextId = 1;
+
+export class Instance {
+  readonly id = nextId++;
+  x = 0;
+  y = 0;
+  width = 0;
+  height = 0;
+  /** Degrees, clockwise, about the centre. */
+  angle = 0;
+  z = 0;
+  opacity = 255;
+  visible = true;
+  layer = '';
+  text = '';
+  animation = 0;
+  frame = 0;
+  frameElapsed = 0;
+  deleted = false;
+  /** Instant forces given this frame, in px/s; they act once and are cleared. */
+  forceX = 0;
+  forceY = 0;
+  movement?: Movement;
+  health?: Health;
+  flash?: Flash;
+  emitter?: Emitter;
+  ellipse?: Ellipse;
+  private hitKey = '';
+  private hitPolys: Poly[] = [];
+  private hitBox: Box = { minX: 0, minY: 0, maxX: 0, maxY: 0 };
+
+  constructor(
+    readonly object: string,
+    readonly def: ObjectDef,
+  ) {
+    this.text = def.text ?? '';
+    const image = this.image();
+    const entry = image ? imageEntry(image) : undefined;
+    if (entry) {
+      this.width = entry.width;
+      this.height = entry.height;
+    }
+  }
+
+  get centerX(): number {
+    return this.x + this.width / 2;
+  }
+
+  get centerY(): number {
+    return this.y + this.height / 2;
+  }
+
+  /** An instant force in px/s, acting for this frame only. */
+  addForce(x: number, y: number): void {
+    this.forceX += x;
+    this.forceY += y;
+  }
+
+  /** An instant force given as an angle in degrees (0 right, 90 down) and a length in px/s. */
+  addForceAngle(angle: number, length: number): void {
+    const rad = (angle * Math.PI) / 180;
+    this.forceX += Math.cos(rad) * length;
+    this.forceY += Math.sin(rad) * length;
+  }
+
+  /** The animation shown, or undefined for objects without animations. */
+  animationDef(): AnimationDef | undefined {
+    return this.def.animations?.[this.animation];
+  }
+
+  animationName(): string {
+    return this.animationDef()?.name ?? '';
+  }
+
+  /** The image resource currently shown. */
+  image(): string | undefined {
+    const anim = this.animationDef();
+    if (anim) return anim.frames[Math.min(this.frame, anim.frames.length - 1)];
+    return this.def.tile ?? this.def.panel?.idle;
+  }
+
+  /** Shows an animation by index or name; the one already shown keeps playing. */
+  setAnimation(which: number | string): void {
+    const anims = this.def.animations;
+    if (!anims) return;
+    const index = typeof which === 'number' ? which : anims.findIndex((a) => (a.name ?? '') === which);
+    if (index < 0 || index >= anims.length || index === this.animation) return;
+    this.animation = index;
+    this.frame = 0;
+    this.frameElapsed = 0;
+  }
+
+  /** Scales both axes against the image's natural size. */
+  setScale(scale: number): void {
+    const image = this.image();
+    const entry = image ? imageEntry(image) : undefined;
+    if (!entry) return;
+    this.width = entry.width * scale;
+    this.height = entry.height * scale;
+  }
+
+  advanceAnimation(dt: number): void {
+    const anim = this.animationDef();
+    if (!anim || anim.frames.length < 2 || dt <= 0) return;
+    const frameTime = anim.frameTime ?? 1;
+    this.frameElapsed += dt;
+    while (this.frameElapsed >= frameTime) {
+      this.frameElapsed -= frameTime;
+      if (this.frame + 1 < anim.frames.length) this.frame++;
+      else if (anim.loop) this.frame = 0;
+      else {
+        this.frameElapsed = 0;
+        break;
+      }
+    }
+  }
+
+  /** Hit polygons in scene coordinates, scaled and turned with the instance. */
+  hitShape(): Poly[] {
+    const key = `${this.x},${this.y},${this.width},${this.height},${this.angle},${this.animation},${this.frame}`;
+    if (key === this.hitKey) return this.hitPolys;
+    const image = this.image();
+    const entry = image ? imageEntry(image) : undefined;
+    const srcW = entry?.width ?? this.width;
+    const srcH = entry?.height ?? this.height;
+    const defs: readonly PolyDef[] = this.def.hit ??
+      entry?.hit ?? [
+        [
+          [0, 0],
+          [srcW, 0],
+          [srcW, srcH],
+          [0, srcH],
+        ],
+      ];
+    const sx = srcW ? this.width / srcW : 1;
+    const sy = srcH ? this.height / srcH : 1;
+    const cx = this.width / 2;
+    const cy = this.height / 2;
+    const rad = (this.angle * Math.PI) / 180;
+    const cos = Math.cos(rad);
+    const sin = Math.sin(rad);
+    this.hitPolys = defs.map((poly) => {
+      const out: Poly = new Array(poly.length * 2);
+      poly.forEach(([px, py], i) => {
+        const lx = px * sx - cx;
+        const ly = py * sy - cy;
+        out[i * 2] = this.x + cx + lx * cos - ly * sin;
+        out[i * 2 + 1] = this.y + cy + lx * sin + ly * cos;
+      });
+      return out;
+    });
+    const boxes = this.hitPolys.map(boxOf);
+    this.hitBox = {
+      minX: Math.min(...boxes.map((b) => b.minX)),
+      minY: Math.min(...boxes.map((b) => b.minY)),
+      maxX: Math.max(...boxes.map((b) => b.maxX)),
+      maxY: Math.max(...boxes.map((b) => b.maxY)),
+    };
+    this.hitKey = key;
+    return this.hitPolys;
+  }
+
+  hitBounds(): Box {
+    this.hitShape();
+    return this.hitBox;
+  }
+}

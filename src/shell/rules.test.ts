@@ -1,0 +1,462 @@
+import { describe, expect, it } from 'vitest';
+import { Harness } from '../../test/harness';
+import type { Ctx } from './context';
+import type { ObjectDef, Placement } from './objects';
+import { type Action, atSceneStart, type Condition, forEach, justResumed, rule, triggerOnce } from './rules';
+import type { SceneDef } from './scene';
+import type { SceneName } from './settings';
+
+const box: ObjectDef = { kind: 'sprite' };
+const objects = { Box: box, Other: box, Button: box };
+const place = (object: string, x: number, y: number, w = 100, h = 100): Placement => ({
+  object,
+  x,
+  y,
+  width: w,
+  height: h,
+});
+
+function sceneOf(name: SceneName, sheet: SceneDef['sheet'], extra: Partial<SceneDef> = {}): SceneDef {
+  return {
+    name,
+    layers: [{ name: '' }],
+    objects,
+    placements: [],
+    variables: { n: 0, log: '' },
+    sheet,
+    ...extra,
+  };
+}
+
+const log =
+  (text: string): Action =>
+  (c) =>
+    c.set('log', c.text('log') + text);
+const count: Action = (c) => c.set('n', c.num('n') + 1);
+
+function single(
+  sheet: SceneDef['sheet'],
+  extra: Partial<SceneDef> = {},
+  scenes: Partial<Record<SceneName, SceneDef>> = {},
+) {
+  return new Harness({ scenes: { Level1: sceneOf('Level1', sheet, extra), ...scenes }, first: 'Level1' });
+}
+
+describe('evaluating a sheet', () => {
+  it('stops a rule at its first failing condition and lets later rules see earlier changes', () => {
+    const seen: string[] = [];
+    const spy =
+      (name: string, result: boolean): Condition =>
+      () => {
+        seen.push(name);
+        return result;
+      };
+    const h = single([
+      rule('a', [spy('a1', true), spy('a2', false), spy('a3', true)], [log('A')]),
+      rule('b', [], [(c) => c.set('n', 5)]),
+      rule('c', [(c) => c.num('n') === 5], [log('C')], [rule('sub', [], [log('S')])]),
+    ]);
+    h.step();
+    expect(seen).toEqual(['a1', 'a2']);
+    expect(h.variable('log')).toBe('CS');
+  });
+
+  it('carries out a scene change after the frame that asked for it', () => {
+    const h = single(
+      [rule('go', [], [(c) => c.replace('GameOver')]), rule('after', [], [count])],
+      {},
+      { GameOver: sceneOf('GameOver', [rule('x', [], [log('G')])]) },
+    );
+    h.step();
+    expect(h.scene.name).toBe('GameOver');
+    expect(h.variable('log')).toBe('');
+    h.step();
+    expect(h.variable('log')).toBe('G');
+  });
+
+  it('carries out only the first of two changes asked on one frame', () => {
+    const h = single(
+      [rule('go', [], [(c) => c.replace('GameOver'), (c) => c.push('Shop')])],
+      {},
+      { GameOver: sceneOf('GameOver', []), Shop: sceneOf('Shop', []) },
+    );
+    h.step();
+    expect(h.game.stack.map((s) => s.name)).toEqual(['GameOver']);
+  });
+
+  it('starts a fresh copy when a scene replaces itself, keeping the globals', () => {
+    const h = single([
+      rule('count', [], [count, (c) => c.globals.PD++]),
+      rule('restart', [(c) => c.num('n') === 3], [(c) => c.replace('Level1')]),
+      rule('start', [atSceneStart], [(c) => c.resetTimer('t'), (c) => c.wait(10, [log('late')])]),
+    ]);
+    const first = h.scene;
+    h.step(3);
+    expect(h.scene).not.toBe(first);
+    expect(first.ended).toBe(true);
+    expect(h.variable('n')).toBe(0);
+    expect(h.scene.timers.size).toBe(0);
+    expect(h.globals.PD).toBe(3);
+    h.step();
+    expect(h.variable('n')).toBe(1);
+    expect(h.scene.timer('t')).toBe(0);
+  });
+});
+
+describe('push, pop and just resumed', () => {
+  const below = (): SceneDef =>
+    sceneOf('GameOver', [
+      rule('start', [atSceneStart], [(c) => c.resetTimer('t'), (c) => c.wait(0.5, [log('W')])]),
+      rule('resumed', [justResumed], [log('R')]),
+      rule('open', [(c) => c.num('n') === 0], [count, (c) => c.push('Leaderboard')]),
+    ]);
+  const above = sceneOf('Leaderboard', [
+    rule('n', [], [count]),
+    rule('back', [(c) => c.num('n') === 30], [(c) => c.pop()]),
+  ]);
+
+  it('keeps the scene below paused with its state and counts none of its time', () => {
+    const h = new Harness({ scenes: { GameOver: below(), Leaderboard: above }, first: 'GameOver' });
+    h.step();
+    const paused = h.scene.name === 'Leaderboard' ? h.game.stack[0] : undefined;
+    expect(paused?.name).toBe('GameOver');
+    h.step(29);
+    expect(h.scene.name).toBe('Leaderboard');
+    h.step();
+    expect(h.scene.name).toBe('GameOver');
+    expect(h.scene).toBe(paused);
+    expect(h.scene.timer('t')).toBe(0);
+    h.step();
+    expect(h.variable('log')).toBe('R');
+    expect(h.scene.timer('t')).toBeCloseTo(1 / 60);
+    h.step();
+    expect(h.variable('log')).toBe('R'); // just resumed holds on one frame only
+    h.run(0.5);
+    expect(h.variable('log')).toBe('RW');
+  });
+
+  it('ignores a pop with one scene on the stack', () => {
+    const h = single([rule('pop', [], [(c) => c.pop(), count])]);
+    h.step(2);
+    expect(h.scene.name).toBe('Level1');
+    expect(h.variable('n')).toBe(2);
+  });
+});
+
+describe('trigger-once', () => {
+  it('fires on the first frame of each stretch of holding conditions', () => {
+    const h = single([
+      rule('frames', [], [(c) => c.set('f', c.num('f') + 1)]),
+      rule('once', [(c) => c.num('f') % 150 < 100, triggerOnce()], [count]),
+    ]);
+    h.step(100);
+    expect(h.variable('n')).toBe(1);
+    h.step(50); // the stretch breaks
+    h.step(1);
+    expect(h.variable('n')).toBe(2);
+  });
+
+  it('counts a frame on which an earlier condition failed as a break', () => {
+    const h = single([
+      rule('frames', [], [(c) => c.set('f', c.num('f') + 1)]),
+      rule('once', [(c) => c.num('f') !== 5, triggerOnce()], [count]),
+    ]);
+    h.step(10);
+    expect(h.variable('n')).toBe(2);
+  });
+});
+
+describe('timers, time scale and frame time', () => {
+  it('never lets a never-started timer satisfy a comparison', () => {
+    const h = single([
+      rule('gt', [(c) => c.timer('never') > -1], [log('>')]),
+      rule('lt', [(c) => c.timer('never') < 1e9], [log('<')]),
+      rule('eq', [(c) => !(c.timer('never') !== 0)], [log('=')]),
+    ]);
+    h.step(5);
+    expect(h.variable('log')).toBe('');
+  });
+
+  it('counts a 200 ms frame as 50 ms times the time scale', () => {
+    const h = single([rule('start', [atSceneStart], [(c) => c.resetTimer('t'), (c) => c.setTimeScale(0.5)])]);
+    h.step(1, 0.2);
+    h.step(1, 0.2);
+    expect(h.scene.timer('t')).toBeCloseTo(0.025);
+  });
+
+  it('applies a new time scale from the next frame', () => {
+    const h = single([
+      rule('start', [atSceneStart], [(c) => c.resetTimer('t')]),
+      rule('slow', [(c) => c.scene.frameCount === 2], [(c) => c.setTimeScale(0), (c) => c.set('dt', c.dt)]),
+    ]);
+    h.step(2);
+    expect(h.variable('dt')).toBeCloseTo(1 / 60);
+    h.step(10);
+    expect(h.scene.timer('t')).toBeCloseTo(1 / 60);
+  });
+
+  it('still reads a click at time scale 0 while timers, waits and forces stand still', () => {
+    const h = single(
+      [
+        rule(
+          'start',
+          [atSceneStart],
+          [(c) => c.setTimeScale(0), (c) => c.resetTimer('t'), (c) => c.wait(0.1, [log('W')])],
+        ),
+        rule('push', [], [(c) => c.each('Box', (i) => (i.forceY = 100))]),
+        rule('click', [(c) => c.pick('Button', (i) => c.isClicked(i))], [log('C')]),
+      ],
+      { placements: [place('Button', 0, 0), place('Box', 300, 300)] },
+    );
+    h.step(30);
+    h.tapOn('Button');
+    expect(h.variable('log')).toBe('C');
+    expect(h.scene.timer('t')).toBe(0);
+    expect(h.one('Box').y).toBeCloseTo(300 + 100 / 60); // moved on the first frame only
+  });
+});
+
+describe('delayed continuations', () => {
+  it('runs each of sixty schedulings once, in order, on scene time', () => {
+    const h = single([
+      rule(
+        'schedule',
+        [(c) => c.scene.frameCount <= 60],
+        [
+          (c) => {
+            const k = c.scene.frameCount;
+            c.wait(1, [(d) => d.set('log', `${d.text('log')}${k},`)]);
+          },
+        ],
+      ),
+    ]);
+    h.step(60);
+    expect(h.variable('log')).toBe('');
+    h.step(60);
+    expect(h.variable('log')).toBe(Array.from({ length: 60 }, (_, i) => `${i + 1},`).join(''));
+    h.step(60);
+    expect((h.variable('log') as string).split(',').length - 1).toBe(60);
+  });
+
+  it('acts on the instances picked when scheduled, skipping deleted ones', () => {
+    const moveUp: Action = (c) => c.each('Box', (i) => (i.y -= 50));
+    const h = single(
+      [
+        rule(
+          'pick two',
+          [atSceneStart, (c) => c.pick('Box', (i) => i.x < 250)],
+          [(c) => c.wait(0.1, [moveUp])],
+        ),
+        rule('unpicked', [atSceneStart], [(c) => c.wait(0.1, [(d) => d.each('Other', (i) => (i.y += 1))])]),
+        rule(
+          'delete one',
+          [(c) => c.scene.frameCount === 2],
+          [(c) => c.delete(c.scene.instancesOf('Box')[0])],
+        ),
+        rule('late other', [(c) => c.scene.frameCount === 3], [(c) => c.create('Other', 0, 0)]),
+      ],
+      {
+        placements: [
+          place('Box', 0, 100),
+          place('Box', 200, 100),
+          place('Box', 400, 100),
+          place('Other', 0, 0),
+        ],
+      },
+    );
+    h.run(0.2);
+    expect(h.instances('Box').map((i) => [i.x, i.y])).toEqual([
+      [200, 50],
+      [400, 100],
+    ]);
+    expect(h.instances('Other').map((i) => i.y)).toEqual([1, 1]);
+  });
+});
+
+describe('picking', () => {
+  const placements = [
+    place('Box', 0, 0),
+    place('Box', 150, 0),
+    place('Box', 600, 0),
+    place('Other', 120, 50, 40, 40),
+  ];
+
+  it('narrows with a test, keeps failures when negated, and applies actions to all when unpicked', () => {
+    const h = single(
+      [
+        rule(
+          'near',
+          [atSceneStart, (c) => c.pick('Box', (i) => i.x < 300)],
+          [(c) => c.each('Box', (i) => (i.z = 1))],
+        ),
+        rule(
+          'far',
+          [atSceneStart, (c) => c.pick('Box', (i) => i.x < 300, true)],
+          [(c) => c.each('Box', (i) => (i.z = 2))],
+        ),
+        rule('all', [atSceneStart], [(c) => c.each('Other', (i) => (i.z = 3))]),
+        rule('none', [atSceneStart, (c) => c.pick('Box', () => false)], [log('never')]),
+        rule('no instances', [(c) => c.pick('Button', () => true, true)], [log('never')]),
+      ],
+      { placements },
+    );
+    h.step();
+    expect(h.instances('Box').map((i) => i.z)).toEqual([1, 1, 2]);
+    expect(h.one('Other').z).toBe(3);
+    expect(h.variable('log')).toBe('');
+  });
+
+  it('picks both sides of a collision, counting a shared edge', () => {
+    const h = single(
+      [
+        rule(
+          'hit',
+          [atSceneStart, (c) => c.collides('Box', 'Other')],
+          [(c) => c.each('Box', (i) => (i.z = 9)), (c) => c.each('Other', (i) => (i.z = 9))],
+        ),
+      ],
+      { placements: [...placements, place('Other', 700, 100, 10, 10)] },
+    );
+    h.step();
+    // The first Other overlaps the middle box; the second only meets the last box at a corner.
+    expect(h.instances('Box').map((i) => i.z)).toEqual([0, 9, 9]);
+    expect(h.instances('Other').map((i) => i.z)).toEqual([9, 9]);
+  });
+
+  it('runs for-each once per instance, and a creation picks only the new instance', () => {
+    const h = single(
+      [
+        forEach(
+          'Box',
+          'each',
+          [atSceneStart],
+          [(c) => c.create('Other', c.first('Box')!.x, 500), (c) => c.each('Other', (i) => (i.z = 7))],
+        ),
+        rule('missing', [atSceneStart], [(c) => c.set('n', c.first('Button')?.x ?? 0)]),
+      ],
+      { placements },
+    );
+    h.step();
+    const created = h.instances('Other').slice(1);
+    expect(created.map((i) => [i.x, i.z])).toEqual([
+      [0, 7],
+      [150, 7],
+      [600, 7],
+    ]);
+    expect(h.one('Other').z).toBe(0);
+    expect(h.variable('n')).toBe(0);
+  });
+
+  it('removes a deleted instance at once, also while iterating', () => {
+    const h = single(
+      [
+        rule('delete all', [atSceneStart], [(c) => c.each('Box', (i) => c.delete(i))]),
+        rule('count', [atSceneStart, (c) => c.pick('Box', () => true)], [log('seen')]),
+      ],
+      { placements },
+    );
+    h.step();
+    expect(h.instances('Box')).toHaveLength(0);
+    expect(h.variable('log')).toBe('');
+  });
+});
+
+describe('instant forces and animations', () => {
+  it('adds forces given on one frame and lets each act once', () => {
+    const h = single(
+      [
+        rule(
+          'push',
+          [atSceneStart],
+          [
+            (c) => c.each('Box', (i) => i.addForce(60, 0)),
+            (c) => c.each('Box', (i) => i.addForceAngle(90, 120)),
+          ],
+        ),
+      ],
+      { placements: [place('Box', 0, 0)] },
+    );
+    h.step(5);
+    expect(h.one('Box').x).toBeCloseTo(1);
+    expect(h.one('Box').y).toBeCloseTo(2);
+  });
+
+  it('keeps an animation playing when it is set again, and restarts on a change', () => {
+    const anim: ObjectDef = {
+      kind: 'sprite',
+      animations: [
+        { frames: ['Snackor-0-0', 'Snackor-0-1'], frameTime: 0.1, loop: true },
+        { name: 'Left', frames: ['Snackor-Left-0', 'Snackor-Left-1'], frameTime: 0.1, loop: true },
+      ],
+    };
+    const set =
+      (a: number | string): Action =>
+      (c: Ctx) =>
+        c.each('M', (i) => i.setAnimation(a));
+    const h = single(
+      [
+        rule('anim', [(c) => c.num('n') === 0], [set(0)]),
+        rule('left', [(c) => c.num('n') === 1], [set('Left')]),
+      ],
+      {
+        objects: { M: anim },
+        placements: [{ object: 'M', x: 0, y: 0 }],
+      },
+    );
+    h.run(0.15);
+    expect(h.one('M').frame).toBe(1);
+    h.scene.vars.n = 1;
+    h.step();
+    expect([h.one('M').animation, h.one('M').frame]).toEqual([1, 0]);
+  });
+});
+
+describe('input words', () => {
+  const sheet = [
+    rule('pressed', [(c) => c.pick('Box', (i) => c.isPressed(i))], [(c) => c.each('Box', (i) => (i.z += 1))]),
+    rule('released', [(c) => c.pick('Box', (i) => c.isReleased(i))], [log('r')]),
+    rule('clicked', [(c) => c.pick('Box', (i) => c.isClicked(i))], [log('c')]),
+    rule('over', [(c) => c.pick('Box', (i) => c.isTapReleasedOver(i))], [log('o')]),
+  ];
+  const placements = [place('Box', 0, 0), place('Box', 400, 0)];
+
+  it('tells pressed, released, clicked and tap-released over apart', () => {
+    const h = single(sheet, { placements });
+    const id = h.down(50, 50);
+    h.step(3);
+    expect(h.one('Box').z).toBe(3);
+    h.move(id, 450, 50);
+    h.step();
+    expect(h.one('Box').z).toBe(4); // a touch that slides off keeps its press
+    h.up(id, 450, 50);
+    h.step();
+    expect(h.variable('log')).toBe('ro'); // released, and over the other box; no click
+    expect(h.instances('Box').map((i) => i.z)).toEqual([4, 0]);
+    h.tap(50, 50); // a tap within one frame gap still presses for that frame
+    expect(h.one('Box').z).toBe(5);
+    expect(h.variable('log')).toBe('rorco');
+  });
+
+  it('lets each object follow the touch that went down on it', () => {
+    const h = single(sheet, { placements });
+    const a = h.down(50, 50);
+    const b = h.down(450, 50);
+    h.step();
+    h.up(a, 50, 50);
+    h.step(2);
+    expect(h.instances('Box').map((i) => i.z)).toEqual([1, 3]);
+    h.up(b, 450, 50);
+    h.step();
+  });
+
+  it('ignores touches while the page lacks focus and releases held ones on blur', () => {
+    const h = single(sheet, { placements });
+    h.down(50, 50);
+    h.step();
+    h.game.input.push({ type: 'focus', focused: false });
+    h.step();
+    h.tap(50, 50);
+    expect(h.variable('log')).toBe('r');
+    expect(h.game.input.pointerHeld()).toBe(false);
+  });
+});

@@ -1,0 +1,75 @@
+// The rule model: a rule has conditions, actions and sub-rules, each in order. Conditions stop at
+// the first that fails; sub-rules start from their parent's picks; sibling rules start afresh.
+
+import type { Ctx } from './context';
+
+export type Condition = (c: Ctx) => boolean;
+export type Action = (c: Ctx) => void;
+
+export interface Rule {
+  readonly label: string;
+  readonly conditions: readonly Condition[];
+  readonly actions: readonly Action[];
+  readonly subRules: readonly Rule[];
+  /** Runs the rule once per instance of these objects, each time with only that instance picked. */
+  readonly forEach?: string;
+}
+
+export function rule(
+  label: string,
+  conditions: readonly Condition[],
+  actions: readonly Action[],
+  subRules: readonly Rule[] = [],
+): Rule {
+  return { label, conditions, actions, subRules };
+}
+
+export function forEach(
+  object: string,
+  label: string,
+  conditions: readonly Condition[],
+  actions: readonly Action[],
+  subRules: readonly Rule[] = [],
+): Rule {
+  return { label, conditions, actions, subRules, forEach: object };
+}
+
+export function runRules(rules: readonly Rule[], parent: Ctx): void {
+  for (const r of rules) {
+    if (r.forEach) {
+      for (const inst of parent.list(r.forEach)) {
+        if (inst.deleted) continue;
+        const c = parent.child();
+        c.setPicks(r.forEach, [inst]);
+        runOne(r, c);
+      }
+    } else {
+      runOne(r, parent.child());
+    }
+  }
+}
+
+function runOne(r: Rule, c: Ctx): void {
+  for (const cond of r.conditions) if (!cond(c)) return;
+  for (const act of r.actions) act(c);
+  if (r.subRules.length) runRules(r.subRules, c);
+}
+
+/** Holds only if the rule did not get as far as this condition on the scene's previous frame. */
+export function triggerOnce(): Condition {
+  const self: Condition = (c) => {
+    const memory = c.scene.triggerMemory;
+    const last = memory.get(self);
+    memory.set(self, c.scene.frameCount);
+    return last !== c.scene.frameCount - 1 || last === undefined;
+  };
+  return self;
+}
+
+export const atSceneStart: Condition = (c) => c.scene.frameCount === 1;
+export const justResumed: Condition = (c) => c.scene.justResumed;
+export const always: Condition = () => true;
+
+export function not(cond: Condition): Condition {
+  return (c) => !cond(c);
+}

@@ -1,0 +1,225 @@
+// A live scene: everything it owns, created fresh at its start and discarded at its end.
+
+import { applyAnchor } from './abilities/anchor';
+import { Ellipse } from './abilities/ellipse';
+import { Flash } from './abilities/flash';
+import { Health } from './abilities/health';
+import { keepOnScreen, type ViewBounds } from './abilities/keep-on-screen';
+import { Movement } from './abilities/movement';
+import { Emitter } from './abilities/particles';
+import { pointInPoly } from './collision';
+import type { PressMap, PressTarget } from './input';
+import { Instance } from './instance';
+import type { ObjectDef, Placement } from './objects';
+import type { Random } from './random';
+import type { Action, Rule } from './rules';
+import { LAYOUT_HEIGHT, LAYOUT_WIDTH, type Rgb, type SceneName, type ViewSize } from './settings';
+import type { Value } from './variables';
+
+export interface LayerDef {
+  readonly name: string;
+  readonly visible?: boolean;
+}
+
+export interface SceneDef {
+  readonly name: SceneName;
+  /** Back to front; the base layer's name is empty. */
+  readonly layers: readonly LayerDef[];
+  readonly objects: Readonly<Record<string, ObjectDef>>;
+  readonly placements: readonly Placement[];
+  readonly variables?: Readonly<Record<string, Value>>;
+  readonly sheet: readonly Rule[];
+  /** Sounds the scene may play, loaded with it. */
+  readonly sounds?: readonly string[];
+}
+
+export class Layer {
+  visible: boolean;
+  /** The camera's centre in layer coordinates. */
+  cameraX = LAYOUT_WIDTH / 2;
+  cameraY = LAYOUT_HEIGHT / 2;
+
+  constructor(
+    readonly name: string,
+    visible: boolean,
+  ) {
+    this.visible = visible;
+  }
+}
+
+export interface Continuation {
+  readonly wait: number;
+  elapsed: number;
+  readonly picks: ReadonlyMap<string, Instance[]>;
+  readonly actions: readonly Action[];
+}
+
+let nextSceneId = 1;
+
+export class SceneRuntime implements PressTarget {
+  readonly uid = nextSceneId++;
+  background: Rgb;
+  readonly layers: Layer[];
+  private readonly layerByName = new Map<string, Layer>();
+  /** Every live instance, in creation order. */
+  readonly instances: Instance[] = [];
+  private readonly byObject = new Map<string, Instance[]>();
+  readonly vars: Record<string, Value>;
+  readonly timers = new Map<string, number>();
+  readonly continuations: Continuation[] = [];
+  readonly triggerMemory = new Map<unknown, number>();
+  readonly presses: PressMap = new Map();
+  timeScale = 1;
+  /** Frames this scene has run, the current one included. */
+  frameCount = 0;
+  /** Scene time of the current frame, seconds. */
+  dt = 0;
+  /** Scene time since the scene started. */
+  time = 0;
+  justResumed = false;
+  ready = false;
+  ended = false;
+
+  constructor(
+    readonly def: SceneDef,
+    background: Rgb,
+    readonly view: ViewSize,
+  ) {
+    this.background = background;
+    this.layers = def.layers.map((l) => new Layer(l.name, l.visible ?? true));
+    for (const l of this.layers) this.layerByName.set(l.name, l);
+    this.vars = structuredClone({ ...(def.variables ?? {}) });
+    for (const p of def.placements) this.place(p);
+  }
+
+  get name(): SceneName {
+    return this.def.name;
+  }
+
+  layer(name: string): Layer | undefined {
+    return this.layerByName.get(name);
+  }
+
+  /** The visible area of a layer, in its own coordinates. */
+  viewOf(layerName: string): ViewBounds {
+    const l = this.layerByName.get(layerName) ?? this.layers[0];
+    const cx = l?.cameraX ?? LAYOUT_WIDTH / 2;
+    const cy = l?.cameraY ?? LAYOUT_HEIGHT / 2;
+    return {
+      left: cx - this.view.width / 2,
+      right: cx + this.view.width / 2,
+      top: cy - this.view.height / 2,
+      bottom: cy + this.view.height / 2,
+    };
+  }
+
+  /** A view point in a layer's coordinates. */
+  toLayer(layerName: string, x: number, y: number): { x: number; y: number } {
+    const v = this.viewOf(layerName);
+    return { x: v.left + x, y: v.top + y };
+  }
+
+  instancesOf(object: string): readonly Instance[] {
+    return this.byObject.get(object) ?? [];
+  }
+
+  private place(p: Placement): void {
+    const inst = this.create(p.object, p.x, p.y, p.layer ?? '');
+    if (p.width !== undefined) inst.width = p.width;
+    if (p.height !== undefined) inst.height = p.height;
+    if (p.z !== undefined) inst.z = p.z;
+    if (p.angle !== undefined) inst.angle = p.angle;
+    if (p.opacity !== undefined) inst.opacity = p.opacity;
+    if (p.visible !== undefined) inst.visible = p.visible;
+    if (p.text !== undefined) inst.text = p.text;
+    if (p.anchor) applyAnchor(inst, p.anchor, this.viewOf(inst.layer));
+    if (inst.def.ellipse) inst.ellipse = new Ellipse(inst.def.ellipse, inst);
+  }
+
+  create(object: string, x: number, y: number, layer = ''): Instance {
+    const def = this.def.objects[object];
+    if (!def) throw new Error(`Scene ${this.name} has no object ${object}`);
+    const inst = new Instance(object, def);
+    inst.x = x;
+    inst.y = y;
+    inst.layer = layer;
+    if (def.movement) inst.movement = new Movement(def.movement);
+    if (def.health) inst.health = new Health(def.health);
+    if (def.flash) inst.flash = new Flash(def.flash);
+    if (def.emitter) inst.emitter = new Emitter(def.emitter);
+    if (def.ellipse) inst.ellipse = new Ellipse(def.ellipse, inst);
+    this.instances.push(inst);
+    const list = this.byObject.get(object);
+    if (list) list.push(inst);
+    else this.byObject.set(object, [inst]);
+    return inst;
+  }
+
+  delete(inst: Instance): void {
+    if (inst.deleted) return;
+    inst.deleted = true;
+    removeFrom(this.instances, inst);
+    const list = this.byObject.get(inst.object);
+    if (list) removeFrom(list, inst);
+  }
+
+  /** A never-started timer reads not-a-number, so every comparison with it is false. */
+  timer(name: string): number {
+    return this.timers.get(name) ?? Number.NaN;
+  }
+
+  resetTimer(name: string): void {
+    this.timers.set(name, 0);
+  }
+
+  /** Whether a view point lies inside an instance's hit shape. */
+  isOver(inst: Instance, x: number, y: number): boolean {
+    if (inst.deleted || Number.isNaN(x)) return false;
+    const p = this.toLayer(inst.layer, x, y);
+    const b = inst.hitBounds();
+    if (p.x < b.minX || p.x > b.maxX || p.y < b.minY || p.y > b.maxY) return false;
+    return inst.hitShape().some((poly) => pointInPoly(poly, p.x, p.y));
+  }
+
+  instancesAt(x: number, y: number): Instance[] {
+    return this.instances.filter((i) => this.isOver(i, x, y));
+  }
+
+  /** Start of a frame, before the rules: timers count and one-frame flags clear. */
+  beginFrame(dt: number): void {
+    for (const [name, t] of this.timers) this.timers.set(name, t + dt);
+    for (const inst of this.instances) inst.health?.beginFrame();
+  }
+
+  /** After the rules: movement and forces, then keep-on-screen, then everything that counts time. */
+  afterRules(dt: number, random: Random): void {
+    for (const inst of this.instances) {
+      let dx = inst.forceX * dt;
+      const dy = inst.forceY * dt;
+      if (inst.movement) dx += inst.movement.step(dt);
+      inst.x += dx;
+      inst.y += dy;
+      inst.forceX = 0;
+      inst.forceY = 0;
+    }
+    for (const inst of this.instances) {
+      const m = inst.def.keepOnScreen;
+      if (m) keepOnScreen(inst, m, this.viewOf(inst.layer));
+    }
+    for (const inst of [...this.instances]) {
+      inst.advanceAnimation(dt);
+      inst.flash?.advance(inst, dt);
+      inst.health?.advance(dt);
+      inst.ellipse?.advance(inst, dt);
+      if (inst.emitter) {
+        inst.emitter.advance(inst.x, inst.y, dt, random);
+        if (inst.emitter.spent()) this.delete(inst);
+      }
+    }
+  }
+}
+
+function removeFrom<T>(list: T[], item: T): void {
+  const i = list.indexOf(item);
+  if (i >= 0) list.splice(i, 1);
+}

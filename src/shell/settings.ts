@@ -1,0 +1,47 @@
+// Project settings that hold for the whole game.
+
+export const LAYOUT_WIDTH = 720;
+export const LAYOUT_HEIGHT = 1500;
+/** A frame that takes longer counts as this long, so a slow device runs slower rather than skipping. */
+export const MAX_FRAME_SECONDS = 1 / 20;
+export const MAX_FPS = 60;
+export const LOADING_MIN_SECONDS = 1.5;
+export const LOADING_FADE_SECONDS = 0.2;
+
+export type SceneName = 'Welcome' | 'MainMenu' | 'Level1' | 'GameOver' | 'Shop' | 'About' | 'Leaderboard';
+
+export type Rgb = readonly [number, number, number];
+
+export interface SceneListing {
+  readonly name: SceneName;
+  readonly background: Rgb;
+  /** Whether every sound still playing stops when the scene starts. */
+  readonly stopSounds: boolean;
+}
+
+/** The scenes in order; the first one starts the game. */
+export const SCENE_LIST: readonly SceneListing[] = [
+  { name: 'Welcome', background: [209, 209, 209], stopSounds: true },
+  { name: 'MainMenu', background: [92, 209, 255], stopSounds: true },
+  { name: 'Level1', background: [92, 209, 255], stopSounds: true },
+  { name: 'GameOver', background: [92, 209, 255], stopSounds: false },
+  { name: 'Shop', background: [209, 209, 209], stopSounds: true },
+  { name: 'About', background: [92, 209, 255], stopSounds: true },
+  { name: 'Leaderboard', background: [92, 209, 255], stopSounds: true },
+];
+
+export interface ViewSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * Fits the layout uniformly into a screen and extends the game area along the spare direction,
+ * so the screen is filled and the whole layout stays visible.
+ */
+export function fitView(screenWidth: number, screenHeight: number): ViewSize & { scale: number } {
+  if (!(screenWidth > 0) || !(screenHeight > 0))
+    return { width: LAYOUT_WIDTH, height: LAYOUT_HEIGHT, scale: 1 };
+  const scale = Math.min(screenWidth / LAYOUT_WIDTH, screenHeight / LAYOUT_HEIGHT);
+  return { width: screenWidth / scale, height: screenHeight / scale, scale };
+}
