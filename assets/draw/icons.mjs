@@ -21,13 +21,18 @@ function arcPoint(r, deg, cy = 0) {
 
 // A circular arrow turning clockwise, for "play again".
 export const restart = (() => {
-  const r = 36;
-  const [sx, sy] = arcPoint(r, -70, 4);
-  const [ex, ey] = arcPoint(r, 210, 4);
+  const r = 38;
+  const cy = 4;
+  const [sx, sy] = arcPoint(r, -20, cy);
+  const end = (270 * Math.PI) / 180;
+  const [ex, ey] = arcPoint(r, 270, cy);
   const arc = `M${f(sx)} ${f(sy)}A${r} ${r} 0 1 1 ${f(ex)} ${f(ey)}`;
-  // arrowhead at the start of the arc, pointing along the turn
-  const head = `M${f(sx - 30)} ${f(sy - 18)}L${f(sx + 16)} ${f(sy - 2)}L${f(sx - 18)} ${f(sy + 30)}Z`;
-  return mark(arc, '#ffffff', 20) + icon(head);
+  // arrowhead at the end of the arc, pointing along the turn
+  const t = [-Math.sin(end), Math.cos(end)];
+  const n = [Math.cos(end), Math.sin(end)];
+  const pt = (a, b) => `${f(ex + a * t[0] + b * n[0])} ${f(ey + a * t[1] + b * n[1])}`;
+  const head = `M${pt(28, 0)}L${pt(-4, 22)}L${pt(-4, -22)}Z`;
+  return mark(arc, '#ffffff', 18) + icon(head);
 })();
 
 export const question =
