@@ -83,14 +83,14 @@ function town(width, height, layout, backs) {
     p.add(rect(x + 14, top + 24, w - 28, 14, 6, '#ffffff', 0, { opacity: 0.35 }));
   }
   hills(p, width, 200, '#7fcf7a', 1);
-  layout.forEach((h, i) =>
+  layout.forEach((h, i) => {
     house(p, {
       ...h,
       wall: h.wall ?? WALLS[i % WALLS.length],
       roof: h.roof ?? ROOFS[i % ROOFS.length],
       bottom: height,
-    }),
-  );
+    });
+  });
   return p;
 }
 
