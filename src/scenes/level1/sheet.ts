@@ -1,0 +1,26 @@
+// The play scene's rule sheet, in the order that decides on which frame each change first acts.
+
+import type { Rule } from '../../shell/rules';
+import { catches, health } from './catching';
+import { cardImages, cardTaps, walk } from './choice';
+import { falling, spawning } from './falling';
+import { animation, buttonVisibility, steering } from './movement';
+import { interstitial, mute, pause } from './pause';
+import { setup } from './setup';
+
+export const level1Sheet: Rule[] = [
+  ...setup, // 1
+  ...steering, // 2
+  ...spawning, // 3
+  ...falling, // 4
+  ...catches, // 5
+  ...health, // 6
+  ...cardImages, // 7
+  ...walk, // 8
+  ...cardTaps, // 9
+  ...buttonVisibility, // 10
+  ...animation, // 11
+  ...pause, // 12
+  ...mute, // 13
+  ...interstitial, // 14: last of all
+];

@@ -1,0 +1,62 @@
+// Small conditions and actions that most sheets use, so a rule reads like its description.
+
+import type { Action, Condition } from './rules';
+import type { Value } from './variables';
+
+export const varIs =
+  (name: string, value: Value): Condition =>
+  (c) =>
+    c.get(name) === value;
+
+export const globalIs =
+  (name: 'PD' | 'ScoreV' | 'Controll', value: number): Condition =>
+  (c) =>
+    c.globals[name] === value;
+
+export const pressed =
+  (object: string): Condition =>
+  (c) =>
+    c.pick(object, (i) => c.isPressed(i));
+
+export const released =
+  (object: string): Condition =>
+  (c) =>
+    c.pick(object, (i) => c.isReleased(i));
+
+export const clicked =
+  (object: string): Condition =>
+  (c) =>
+    c.pick(object, (i) => c.isClicked(i));
+
+export const tapReleasedOver =
+  (object: string): Condition =>
+  (c) =>
+    c.pick(object, (i) => c.isTapReleasedOver(i));
+
+export const pointerHeld: Condition = (c) => c.pointerHeld();
+
+export const keyHeld =
+  (key: string): Condition =>
+  (c) =>
+    c.keyHeld(key);
+
+/** A never-started timer reads not-a-number, so this never holds for it. */
+export const timerAbove =
+  (name: string, seconds: number): Condition =>
+  (c) =>
+    c.timer(name) > seconds;
+
+export const setVar =
+  (name: string, value: Value): Action =>
+  (c) =>
+    c.set(name, value);
+
+export const resetTimer =
+  (name: string): Action =>
+  (c) =>
+    c.resetTimer(name);
+
+export const showLayer =
+  (name: string, visible: boolean): Action =>
+  (c) =>
+    c.showLayer(name, visible);
