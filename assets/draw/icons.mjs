@@ -36,9 +36,7 @@ export const restart = (() => {
 })();
 
 export const question =
-  mark('M-24 -24C-24 -54 26 -54 26 -24C26 -2 0 -4 0 20', '#ffffff', 22) +
-  circle(0, 48, 14, '#ffffff', 6) +
-  '';
+  mark('M-22 -28C-22 -56 24 -56 24 -28C24 -8 0 -8 0 12', '#ffffff', 22) + circle(0, 42, 13, '#ffffff', 6);
 
 export const door =
   icon('M-40 -48H14V48H-40Z', '#ffd7a0') + circle(2, 4, 6, INK, 0) + icon('M4 -15H30V-36L62 0L30 36V15H4Z');

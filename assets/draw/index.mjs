@@ -2,11 +2,19 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { items } from './items.mjs';
+import { menus } from './menus.mjs';
 import { playUi } from './play-ui.mjs';
 import { building, clouds, shopBackground, skyline } from './scenery.mjs';
 import { snackor } from './snackor.mjs';
 
-const sets = [snackor, items, playUi, clouds, { town: building, skyline, 'shop-bg': shopBackground() }];
+const sets = [
+  snackor,
+  items,
+  playUi,
+  clouds,
+  { town: building, skyline, 'shop-bg': shopBackground() },
+  menus,
+];
 const out = join(import.meta.dirname, '../images');
 let total = 0;
 for (const set of sets) {
