@@ -2,8 +2,16 @@
 
 import type { SceneDef } from '../shell/scene';
 import type { SceneName } from '../shell/settings';
+import { welcome } from '../shell/welcome/welcome';
 import { level1 } from './level1';
+import { about } from './menus/about';
+import { mainMenu } from './menus/main-menu';
+import { shop } from './menus/shop';
 
 export const scenes: Partial<Record<SceneName, SceneDef>> = {
+  Welcome: welcome,
+  MainMenu: mainMenu,
+  Shop: shop,
+  About: about,
   Level1: level1,
 };

@@ -28,6 +28,8 @@ export interface TextStyle {
   readonly align?: 'left' | 'center' | 'right';
   /** Wrap lines at this width; without it lines never wrap. */
   readonly wrapWidth?: number;
+  /** Wrap at the instance's own width instead, for a box that anchoring stretches. */
+  readonly wrapToBox?: boolean;
   /** Distance between line tops, in logical px. */
   readonly lineHeight?: number;
 }

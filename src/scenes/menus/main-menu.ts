@@ -1,0 +1,57 @@
+// The main menu: starts runs, opens the leaderboard, shop and about screens, shows today's top
+// three, prepares the adverts later scenes show, and quits.
+
+import { config } from '../../config';
+import { type Action, atSceneStart, rule } from '../../shell/rules';
+import type { SceneDef } from '../../shell/scene';
+import { columns, convertInto, coverTop, listRequest, readNumber } from '../results/score-service';
+import { COVER_TOP, mainMenuObjects, mainMenuPlacements, mainMenuVariables } from './main-menu-layout';
+import { clicked, pressed, released, tapReleasedOver } from './tap-words';
+
+const LOADER_TURN_PER_SECOND = 400;
+
+// Shown first, before any banner is set up: whether it appears at once is the ad service's call.
+const prepareAdverts: Action = (c) => {
+  const ads = c.services.ads;
+  ads.showBanner();
+  ads.loadInterstitial(config.adUnits.interstitial, '', false);
+  ads.setupBanner(config.adUnits.banner, '', false);
+  ads.loadRewardedVideo(config.adUnits.rewarded, '', false);
+};
+
+const showTodaysTop: Action = (c) => {
+  convertInto(c, 'JSONV2', 'LeaderboardString');
+  const board = c.get('LeaderboardString');
+  const top = columns(board, 'today', 3);
+  c.each('LName', (i) => (i.text = top.names));
+  c.each('LScore', (i) => (i.text = top.scores));
+  c.set('Visible', readNumber(board, 'totalTodayCount'));
+  c.each('Loader', (i) => (i.angle = (i.angle + LOADER_TURN_PER_SECOND * c.dt) % 360));
+};
+
+// Rules 3 and 8 read Visible before rule 10 sets it: the cover and loader follow a frame later.
+export const mainMenuSheet = [
+  rule('start a run', [clicked('StartButton')], [(c) => c.replace('Level1')]),
+  rule('quit', [tapReleasedOver('Quit_')], [(c) => c.quit()]),
+  rule(
+    'a score is known',
+    [(c) => c.num('Visible') > 0],
+    [(c) => c.each('Loader', (i) => (i.visible = false))],
+  ),
+  rule('leaderboard', [released('Rank')], [(c) => c.push('Leaderboard')]),
+  rule('shop', [pressed('Shop')], [(c) => c.replace('Shop')]),
+  rule('adverts', [atSceneStart], [prepareAdverts]),
+  rule('about', [pressed('Help')], [(c) => c.replace('About')]),
+  rule('cover', [], [(c) => c.each('NewSprite', (i) => (i.y = coverTop(COVER_TOP, c.num('Visible'))))]),
+  rule('ask for the list', [atSceneStart], [(c) => c.send(listRequest(), 'JSONV2')]),
+  rule("today's top", [], [showTodaysTop]),
+];
+
+export const mainMenu: SceneDef = {
+  name: 'MainMenu',
+  layers: [{ name: '' }],
+  objects: mainMenuObjects,
+  placements: mainMenuPlacements,
+  variables: mainMenuVariables,
+  sheet: mainMenuSheet,
+};
