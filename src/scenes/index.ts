@@ -7,6 +7,8 @@ import { level1 } from './level1';
 import { about } from './menus/about';
 import { mainMenu } from './menus/main-menu';
 import { shop } from './menus/shop';
+import { gameOver } from './results/game-over';
+import { leaderboard } from './results/leaderboard';
 
 export const scenes: Partial<Record<SceneName, SceneDef>> = {
   Welcome: welcome,
@@ -14,4 +16,6 @@ export const scenes: Partial<Record<SceneName, SceneDef>> = {
   Shop: shop,
   About: about,
   Level1: level1,
+  GameOver: gameOver,
+  Leaderboard: leaderboard,
 };

@@ -1,0 +1,71 @@
+// The game's side of the score service: the two requests, the reply's conversion into a
+// structure, path reads and the column texts. Shared by the leaderboard and the main menu.
+
+import { config } from '../../config';
+import type { Ctx } from '../../shell/context';
+import type { HttpRequest } from '../../shell/services';
+import { asNumber, asText, child, fromJson, numberText, type Value } from '../../shell/variables';
+
+/** Rows of every score list stand this far apart. */
+export const ROW_PITCH = 81;
+
+/** The one-line JSON body the service expects; JSON.stringify escapes exactly what must be escaped. */
+export function submissionBody(name: string, score: number): string {
+  return `{"playerName": ${JSON.stringify(name)}, "score": ${numberText(score)}}`;
+}
+
+export function submissionRequest(name: string, score: number): HttpRequest {
+  return { url: config.scoreServiceUrl, method: 'POST', body: submissionBody(name, score) };
+}
+
+export function listRequest(): HttpRequest {
+  return { url: config.scoreServiceUrl, method: 'GET', body: '' };
+}
+
+/** The structure a reply text becomes; a text that is not JSON leaves the previous value. */
+export function convertReply(text: string, previous: Value | undefined): Value | undefined {
+  return fromJson(text) ?? previous;
+}
+
+// The last text each scene converted: converting again only when it changed gives the same result.
+const converted = new WeakMap<object, string>();
+
+/** Converts a scene's reply variable into its structure variable, as the reading scenes do every frame. */
+export function convertInto(c: Ctx, replyVariable: string, structure: string): void {
+  const text = c.text(replyVariable);
+  if (converted.get(c.scene) === text) return;
+  converted.set(c.scene, text);
+  const value = convertReply(text, c.get(structure));
+  if (value !== undefined) c.set(structure, value);
+}
+
+/** A member or element the value does not hold reads 0. */
+export function readNumber(v: Value | undefined, ...path: (string | number)[]): number {
+  return asNumber(child(v, ...path));
+}
+
+/** A string unchanged, a number in plain decimal; anything absent reads as an empty line. */
+export function readText(v: Value | undefined, ...path: (string | number)[]): string {
+  return asText(child(v, ...path));
+}
+
+export interface Columns {
+  readonly names: string;
+  readonly scores: string;
+}
+
+/** Names and scores of entries 0 to n-1 of a list, one line each; missing entries still get their line. */
+export function columns(board: Value | undefined, list: 'today' | 'allTime', n: number): Columns {
+  const names: string[] = [];
+  const scores: string[] = [];
+  for (let i = 0; i < n; i++) {
+    names.push(readText(board, list, i, 0));
+    scores.push(readText(board, list, i, 1));
+  }
+  return { names: names.join('\n'), scores: scores.join('\n') };
+}
+
+/** The cover's top edge: it moves one row down per counted entry. */
+export function coverTop(firstRow: number, count: number): number {
+  return firstRow + ROW_PITCH * count;
+}
