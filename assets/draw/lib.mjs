@@ -149,17 +149,18 @@ export function heartPath(cx, cy, s = 1) {
 
 // A round game button: a shade ring for depth, a lit face, a gloss, an icon.
 export function roundButton(pic, size, pal, iconMarkup, { pressed = false } = {}) {
-  const c = size / 2;
+  const cx = pic.width / 2;
+  const c = pic.height / 2;
   const depth = Math.round(size * 0.045);
-  const r = c - LINE / 2 - depth / 2 - 1;
+  const r = size / 2 - LINE / 2 - depth / 2 - 1;
   const faceY = pressed ? c + depth / 2 - 2 : c - depth / 2;
   const face = pressed ? pic.shade([pal[1], pal[2], pal[2]]) : pic.shade(pal);
   pic.add(
-    circle(c, c + depth / 2, r, pal[2]),
-    circle(c, faceY, r, face),
-    circle(c, faceY, r * 0.8, 'none', size * 0.02, { stroke: '#ffffff', opacity: 0.25 }),
-    gloss(c - r * 0.42, faceY - r * 0.5, r * 0.32, r * 0.16, -35, pressed ? 0.25 : 0.5),
-    group(`translate(${f(c)} ${f(faceY)}) scale(${f(size / 180)})`, iconMarkup),
+    circle(cx, c + depth / 2, r, pal[2]),
+    circle(cx, faceY, r, face),
+    circle(cx, faceY, r * 0.8, 'none', size * 0.02, { stroke: '#ffffff', opacity: 0.25 }),
+    gloss(cx - r * 0.42, faceY - r * 0.5, r * 0.32, r * 0.16, -35, pressed ? 0.25 : 0.5),
+    group(`translate(${f(cx)} ${f(faceY)}) scale(${f(size / 180)})`, iconMarkup),
   );
   return pic;
 }

@@ -31,7 +31,7 @@ function life(n) {
   return p;
 }
 
-const button = (size, pal, ic, opts) => roundButton(new Pic(size, size), size, pal, ic, opts);
+const button = (w, h, pal, ic, opts) => roundButton(new Pic(w, h), Math.min(w, h), pal, ic, opts);
 
 // A pointing hand, fingertip at (0, -44).
 const HAND =
@@ -167,8 +167,8 @@ export const playUi = {
   'life-1': life(1),
   'life-2': life(2),
   'life-3': life(3),
-  'steer-left': button(222, PAL.gold, I.arrowLeft),
-  'steer-right': button(222, PAL.gold, I.arrowRight),
+  'steer-left': button(222, 222, PAL.gold, I.arrowLeft),
+  'steer-right': button(222, 222, PAL.gold, I.arrowRight),
   'card-buttons-0': cardButtons(0),
   'card-buttons-1': cardButtons(1),
   'card-drag-0': cardDrag(0),
@@ -177,13 +177,13 @@ export const playUi = {
   'card-tilt-1': cardTilt(1),
   'choice-panel': choicePanel(),
   'card-frame': cardFrame(),
-  pause: button(104, PAL.blue, I.pause),
-  'sound-on': button(105, PAL.blue, I.soundOn),
-  'sound-off': button(105, PAL.blue, I.soundOff),
-  play: button(180, PAL.green, I.play),
-  restart: button(180, PAL.gold, I.restart),
-  home: button(180, PAL.blue, I.home),
-  'home-pressed': button(180, PAL.blue, I.home, { pressed: true }),
+  pause: button(104, 103, PAL.blue, I.pause),
+  'sound-on': button(105, 104, PAL.blue, I.soundOn),
+  'sound-off': button(105, 104, PAL.blue, I.soundOff),
+  play: button(180, 180, PAL.green, I.play),
+  restart: button(180, 180, PAL.gold, I.restart),
+  home: button(180, 180, PAL.blue, I.home),
+  'home-pressed': button(180, 180, PAL.blue, I.home, { pressed: true }),
   'dim-sheet': dimSheet(),
 };
 
