@@ -1,0 +1,86 @@
+// The score service and the game's files in one Fastify instance; main.ts gives it a store and a port.
+import compress from '@fastify/compress';
+import Fastify, { type FastifyInstance, LogController } from 'fastify';
+import { buildCsp } from './csp';
+import { registerGame } from './game-files';
+import { registerScores } from './scores-route';
+import { defaultSettings, type Settings } from './settings';
+import type { ScoreStore } from './stores/store';
+
+export const BODY_LIMIT = 4096;
+
+export type ServerOptions = {
+  store: ScoreStore;
+  settings?: Partial<Settings>;
+  /** Milliseconds since the epoch; tests move it to cross midnight. */
+  clock?: () => number;
+};
+
+export async function createServer(options: ServerOptions): Promise<FastifyInstance> {
+  const settings: Settings = { ...defaultSettings, ...options.settings };
+  const clock = options.clock ?? Date.now;
+  const { store } = options;
+
+  const app = Fastify({
+    logger: { level: settings.logLevel },
+    logController: new LogController({ disableRequestLogging: true }),
+    bodyLimit: BODY_LIMIT,
+    trustProxy: settings.trustProxy,
+    routerOptions: { ignoreTrailingSlash: true },
+  });
+
+  const security = {
+    'content-security-policy': buildCsp(settings.cspConnectSrc),
+    'x-content-type-options': 'nosniff',
+    'referrer-policy': 'strict-origin-when-cross-origin',
+    'x-frame-options': 'DENY',
+    'cross-origin-opener-policy': 'same-origin',
+  };
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.headers(security);
+  });
+
+  app.setErrorHandler((err: { statusCode?: number; message?: string }, request, reply) => {
+    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
+    if (status >= 500) request.log.error(err);
+    const message =
+      status === 413
+        ? `body too large (limit ${BODY_LIMIT} bytes)`
+        : status >= 500
+          ? 'internal error'
+          : err.message;
+    reply.code(status).type('application/json; charset=utf-8').send({ error: message });
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    const pathname = request.url.split('?')[0].replace(/\/+$/, '');
+    if (pathname === settings.apiPath) {
+      reply
+        .code(405)
+        .header('allow', 'GET, HEAD, POST, OPTIONS')
+        .send({ error: `method ${request.method} not allowed` });
+      return;
+    }
+    reply.code(404).send({ error: 'not found' });
+  });
+
+  await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] });
+
+  app.get('/healthz', async (_request, reply) => {
+    try {
+      await store.ping();
+      return { status: 'ok', store: store.kind };
+    } catch (err) {
+      app.log.error(err);
+      return reply.code(503).send({ status: 'unavailable', store: store.kind });
+    }
+  });
+
+  await app.register(registerScores, { store, settings, clock });
+  await registerGame(app, settings.distDir);
+
+  app.addHook('onClose', async () => {
+    await store.close();
+  });
+  return app;
+}

@@ -1,0 +1,143 @@
+// The store at scale: PostgreSQL, shared by any number of server processes.
+import pg from 'pg';
+import type { Entry, Leaderboard, ScoreStore, StoredSubmission } from './store';
+
+// Names are kept as UTF-8 bytes: PostgreSQL text cannot hold U+0000, and names must round-trip exactly.
+const migrations = [
+  `CREATE TABLE submissions (
+     id bigserial PRIMARY KEY,
+     name bytea NOT NULL,
+     score integer NOT NULL,
+     received_at bigint NOT NULL,
+     day text NOT NULL
+   );
+   CREATE TABLE best_all_time (
+     name bytea PRIMARY KEY,
+     score integer NOT NULL,
+     seq bigint NOT NULL
+   );
+   CREATE INDEX best_all_time_rank ON best_all_time (score DESC, seq);
+   CREATE TABLE best_daily (
+     day text NOT NULL,
+     name bytea NOT NULL,
+     score integer NOT NULL,
+     seq bigint NOT NULL,
+     PRIMARY KEY (day, name)
+   );
+   CREATE INDEX best_daily_rank ON best_daily (day, score DESC, seq);`,
+];
+
+// Any fixed number: it only has to be the same for every server process.
+const MIGRATION_LOCK = 5_170_431;
+
+const SUBMIT = `
+  WITH s AS (
+    INSERT INTO submissions (name, score, received_at, day)
+    VALUES ($1::bytea, $2::integer, $3::bigint, $4::text) RETURNING id
+  ), a AS (
+    INSERT INTO best_all_time (name, score, seq) SELECT $1::bytea, $2::integer, id FROM s
+    ON CONFLICT (name) DO UPDATE SET score = EXCLUDED.score, seq = EXCLUDED.seq
+    WHERE best_all_time.score < EXCLUDED.score
+  )
+  INSERT INTO best_daily (day, name, score, seq) SELECT $4::text, $1::bytea, $2::integer, id FROM s
+  ON CONFLICT (day, name) DO UPDATE SET score = EXCLUDED.score, seq = EXCLUDED.seq
+  WHERE best_daily.score < EXCLUDED.score`;
+
+// One statement, so both lists and both counts come from one snapshot.
+const LEADERBOARD = `
+  (SELECT 0 AS w, name, score FROM best_daily WHERE day = $1::text ORDER BY score DESC, seq LIMIT $2::integer)
+  UNION ALL
+  (SELECT 1, name, score FROM best_all_time ORDER BY score DESC, seq LIMIT $2::integer)
+  UNION ALL
+  SELECT 2, NULL, (SELECT count(*) FROM best_daily WHERE day = $1::text)::integer
+  UNION ALL
+  SELECT 3, NULL, (SELECT count(*) FROM best_all_time)::integer`;
+
+type Row = { w: number; name: Buffer | null; score: number };
+
+export async function openPostgresStore(databaseUrl: string, poolSize = 10): Promise<ScoreStore> {
+  const pool = new pg.Pool({ connectionString: databaseUrl, max: poolSize });
+  // An idle client losing its connection must not take the process down; the next query reconnects.
+  pool.on('error', (err) => console.error('postgres pool:', err.message));
+  try {
+    await migrate(pool);
+  } catch (err) {
+    await pool.end();
+    throw err;
+  }
+
+  return {
+    kind: 'postgres',
+    exclusive: false,
+    async submit(s) {
+      await pool.query({
+        name: 'snackor_submit',
+        text: SUBMIT,
+        values: [Buffer.from(s.name, 'utf8'), s.score, s.receivedAt, s.day],
+      });
+    },
+    async leaderboard(day, limit): Promise<Leaderboard> {
+      const { rows } = await pool.query<Row>({
+        name: 'snackor_leaderboard',
+        text: LEADERBOARD,
+        values: [day, limit],
+      });
+      const board: Leaderboard = { today: [], allTime: [], totalTodayCount: 0, totalAllTimeCount: 0 };
+      for (const r of rows) {
+        if (r.w === 0) board.today.push([r.name!.toString('utf8'), r.score] as Entry);
+        else if (r.w === 1) board.allTime.push([r.name!.toString('utf8'), r.score] as Entry);
+        else if (r.w === 2) board.totalTodayCount = r.score;
+        else board.totalAllTimeCount = r.score;
+      }
+      return board;
+    },
+    async submissions() {
+      const { rows } = await pool.query<{ name: Buffer; score: number; received_at: string; day: string }>(
+        'SELECT name, score, received_at, day FROM submissions ORDER BY id',
+      );
+      return rows.map(
+        (r): StoredSubmission => ({
+          name: r.name.toString('utf8'),
+          score: r.score,
+          receivedAt: Number(r.received_at),
+          day: r.day,
+        }),
+      );
+    },
+    async ping() {
+      await pool.query('SELECT 1');
+    },
+    async close() {
+      await pool.end();
+    },
+  };
+}
+
+async function migrate(pool: pg.Pool): Promise<void> {
+  const client = await pool.connect();
+  try {
+    // Several processes may start at once: one migrates, the others wait and then find nothing to do.
+    await client.query('SELECT pg_advisory_lock($1)', [MIGRATION_LOCK]);
+    await client.query('CREATE TABLE IF NOT EXISTS scores_schema (version integer NOT NULL)');
+    const { rows } = await client.query<{ version: number }>('SELECT version FROM scores_schema');
+    let version = rows[0]?.version ?? 0;
+    if (rows.length === 0) await client.query('INSERT INTO scores_schema (version) VALUES (0)');
+    if (version > migrations.length) {
+      throw new Error(`the database has scores schema version ${version}, newer than this server knows`);
+    }
+    for (; version < migrations.length; version++) {
+      await client.query('BEGIN');
+      try {
+        await client.query(migrations[version]);
+        await client.query('UPDATE scores_schema SET version = $1', [version + 1]);
+        await client.query('COMMIT');
+      } catch (err) {
+        await client.query('ROLLBACK');
+        throw err;
+      }
+    }
+  } finally {
+    await client.query('SELECT pg_advisory_unlock($1)', [MIGRATION_LOCK]).catch(() => {});
+    client.release();
+  }
+}
