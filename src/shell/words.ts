@@ -40,11 +40,14 @@ export const keyHeld =
   (c) =>
     c.keyHeld(key);
 
+/** Sums of frame times drift by rounding; a timer this close to its bound has not passed it. */
+const TIMER_EPSILON = 1e-9;
+
 /** A never-started timer reads not-a-number, so this never holds for it. */
 export const timerAbove =
   (name: string, seconds: number): Condition =>
   (c) =>
-    c.timer(name) > seconds;
+    c.timer(name) > seconds + TIMER_EPSILON;
 
 export const setVar =
   (name: string, value: Value): Action =>

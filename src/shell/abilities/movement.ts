@@ -38,7 +38,7 @@ export class Movement {
       this.speed = side * Math.min(maxSpeed, toward + acceleration * dt);
     } else {
       const slower = Math.max(0, Math.abs(this.speed) - deceleration * dt);
-      this.speed = Math.sign(this.speed) * slower;
+      this.speed = slower === 0 ? 0 : Math.sign(this.speed) * slower;
     }
     return this.speed * dt;
   }

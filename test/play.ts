@@ -1,0 +1,41 @@
+// Helpers for play-scene tests: a run past the choice phase, items dropped where they must touch.
+
+import { scenes } from '../src/scenes';
+import type { SceneDef } from '../src/shell/scene';
+import type { SceneName } from '../src/shell/settings';
+import { Harness } from './harness';
+
+/** A scene that does nothing, standing in for one that a test does not look at. */
+export function idleScene(name: SceneName): SceneDef {
+  return { name, layers: [{ name: '' }], objects: {}, placements: [], sheet: [] };
+}
+
+export function playHarness(seed = 1, controll?: number): Harness {
+  const all = { ...scenes };
+  for (const name of ['GameOver', 'MainMenu'] as const) all[name] ??= idleScene(name);
+  const h = new Harness({ scenes: all, first: 'Level1', seed });
+  h.step();
+  if (controll !== undefined) {
+    h.tapOn(({ 1: 'C1', 2: 'C2', 3: 'C3' } as const)[controll as 1 | 2 | 3]);
+  }
+  return h;
+}
+
+/** Puts an item so that it overlaps the character's middle. */
+export function dropOnSnackor(h: Harness, object: string): void {
+  const s = h.one('Snackor');
+  const item = h.scene.create(object, 0, 0);
+  if (object === 'Tea') item.setScale(0.16);
+  item.x = s.centerX - item.width / 2;
+  item.y = s.centerY - item.height / 2;
+}
+
+/** Loses the run by three hits spaced past the damage cooldown, and waits for the hand-over. */
+export function loseRun(h: Harness): void {
+  for (let i = 0; i < 3; i++) {
+    dropOnSnackor(h, 'Scoldo');
+    h.step();
+    if (i < 2) h.run(0.9);
+  }
+  h.until(() => h.scene.name !== 'Level1', 600);
+}
