@@ -4,8 +4,8 @@ import { config } from '../../config';
 import type { ObjectDef, Placement } from '../../shell/objects';
 import { rule } from '../../shell/rules';
 import type { SceneDef } from '../../shell/scene';
+import { clicked, pressed } from '../../shell/words';
 import { at, sprite } from './layout-helpers';
-import { clicked, pressed } from './tap-words';
 
 const objects: Record<string, ObjectDef> = {
   Privacy_policy: {

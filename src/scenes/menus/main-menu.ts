@@ -4,9 +4,9 @@
 import { config } from '../../config';
 import { type Action, atSceneStart, rule } from '../../shell/rules';
 import type { SceneDef } from '../../shell/scene';
+import { clicked, pressed, released, tapReleasedOver } from '../../shell/words';
 import { columns, convertInto, coverTop, listRequest, readNumber } from '../results/score-service';
 import { COVER_TOP, mainMenuObjects, mainMenuPlacements, mainMenuVariables } from './main-menu-layout';
-import { clicked, pressed, released, tapReleasedOver } from './tap-words';
 
 const LOADER_TURN_PER_SECOND = 400;
 

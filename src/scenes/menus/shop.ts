@@ -4,8 +4,8 @@ import type { ObjectDef, Placement } from '../../shell/objects';
 import { rule } from '../../shell/rules';
 import type { SceneDef } from '../../shell/scene';
 import { numberText } from '../../shell/variables';
+import { pressed } from '../../shell/words';
 import { at, sprite, text } from './layout-helpers';
-import { pressed } from './tap-words';
 
 const objects: Record<string, ObjectDef> = {
   Background: sprite('BG.png'),
