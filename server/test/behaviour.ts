@@ -1,0 +1,224 @@
+// The behaviour every store must show through the HTTP API; each store's test file runs it.
+import { afterEach, describe, expect, it } from 'vitest';
+import type { ScoreStore } from '../stores/store';
+import { type Served, serve } from './serve';
+
+export function behaviourSuite(openStore: () => Promise<ScoreStore>): void {
+  let served: Served | undefined;
+  const start = async (settings = {}) => {
+    served = await serve(await openStore(), settings);
+    return served;
+  };
+  afterEach(async () => {
+    await served?.close();
+    served = undefined;
+  });
+
+  describe('lists', () => {
+    it('acknowledges with 201 and keeps each name once, at its best', async () => {
+      const s = await start();
+      const res = await s.post('{"playerName": "Ann", "score": 10}');
+      expect(res.status).toBe(201);
+      expect(res.headers.get('content-type')).toMatch(/^application\/json/);
+      expect(await res.json()).toEqual({ ok: true, playerName: 'Ann', score: 10 });
+      for (const [name, score] of [['Ann', 30], ['Ann', 20], ['Bob', 25], ['Ann', 0]] as const) {
+        await s.submit(name, score);
+      }
+      expect(await s.board()).toEqual({
+        today: [['Ann', 30], ['Bob', 25]],
+        allTime: [['Ann', 30], ['Bob', 25]],
+        totalTodayCount: 2,
+        totalAllTimeCount: 2,
+      });
+    });
+
+    it('an empty service answers empty lists and zero counts', async () => {
+      const s = await start();
+      expect(await s.board()).toEqual({ today: [], allTime: [], totalTodayCount: 0, totalAllTimeCount: 0 });
+    });
+
+    it('cuts each list at 50, best first, while the counts go past 50', async () => {
+      const s = await start();
+      // 70 names with scores in a shuffled order, each submitted twice (a worse run first).
+      const scores = Array.from({ length: 70 }, (_, i) => ((i * 37) % 70) * 10 + 5);
+      await Promise.all(scores.map((score, i) => s.submit(`p${i}`, score - 5)));
+      await Promise.all(scores.map((score, i) => s.submit(`p${i}`, score)));
+      const board = await s.board();
+      const best = scores
+        .map((score, i): [string, number] => [`p${i}`, score])
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 50);
+      expect(board.allTime).toEqual(best);
+      expect(board.today).toEqual(best);
+      expect(board.totalAllTimeCount).toBe(70);
+      expect(board.totalTodayCount).toBe(70);
+    });
+
+    it('breaks ties in favour of whoever reached the score first', async () => {
+      const s = await start();
+      await s.submit('Cat', 50);
+      s.clock.now += 1000;
+      await s.submit('Dan', 40);
+      await s.submit('Eve', 50);
+      // Dan reaches 50 after Eve did; Cat reaching 50 again keeps her first place among the 50s.
+      await s.submit('Dan', 50);
+      await s.submit('Cat', 50);
+      await s.submit('Fay', 60);
+      const order = [['Fay', 60], ['Cat', 50], ['Eve', 50], ['Dan', 50]];
+      const board = await s.board();
+      expect(board.allTime).toEqual(order);
+      expect(board.today).toEqual(order);
+    });
+  });
+
+  describe('today', () => {
+    it.each([
+      // Zone, and the UTC instant of one of its midnights.
+      ['UTC', Date.UTC(2027, 2, 1, 0, 0, 0)],
+      ['America/New_York', Date.UTC(2027, 6, 1, 4, 0, 0)], // summer time, UTC-4
+      ['Asia/Kolkata', Date.UTC(2027, 0, 9, 18, 30, 0)], // UTC+5:30
+      ['Pacific/Auckland', Date.UTC(2027, 0, 9, 11, 0, 0)], // UTC+13
+    ])('in %s a new day starts at local midnight', async (timeZone, midnight) => {
+      const s = await start({ timeZone });
+      s.clock.now = midnight - 1;
+      await s.submit('Late', 90);
+      await s.submit('Both', 10);
+      expect((await s.board()).today).toEqual([['Late', 90], ['Both', 10]]);
+      s.clock.now = midnight;
+      expect(await s.board()).toEqual({
+        today: [],
+        allTime: [['Late', 90], ['Both', 10]],
+        totalTodayCount: 0,
+        totalAllTimeCount: 2,
+      });
+      // Today's best is its own: lower than the all-time best is still first today.
+      await s.submit('Both', 5);
+      await s.submit('New', 1);
+      const board = await s.board();
+      expect(board.today).toEqual([['Both', 5], ['New', 1]]);
+      expect(board.allTime).toEqual([['Late', 90], ['Both', 10], ['New', 1]]);
+      expect([board.totalTodayCount, board.totalAllTimeCount]).toEqual([2, 3]);
+    });
+  });
+
+  describe('names', () => {
+    const names = [
+      'He said "hi"',
+      'back\\slash\\\\',
+      "O'Brien'; DROP TABLE scores; --",
+      '😀🎉 family 👨‍👩‍👧',
+      'tab\there\nnew line\r\u0000nul\u0001\u001f\u007f',
+      '\u2028\u2029 separators',
+      '   ',
+      ' padded ',
+      '{"playerName": "x"}',
+      '%_*?',
+      'שלום עולם',
+      'e\u0301 combining',
+    ];
+
+    it('round-trip exactly, whatever they hold', async () => {
+      const s = await start();
+      for (const [i, name] of names.entries()) await s.submit(name, 1000 - i);
+      const board = await s.board();
+      expect(board.allTime.map((e) => e[0])).toEqual(names);
+      expect(board.today.map((e) => e[0])).toEqual(names);
+    });
+
+    it.each([
+      ['a'.repeat(40), 'a'.repeat(32)],
+      ['b'.repeat(32), 'b'.repeat(32)],
+      // 31 letters, then an emoji of two UTF-16 units as the 32nd character.
+      ['c'.repeat(31) + '😀' + 'tail', 'c'.repeat(31) + '😀'],
+      ['😀'.repeat(40), '😀'.repeat(32)],
+    ])('longer than 32 characters are stored cut to 32 (%#)', async (sent, kept) => {
+      const s = await start();
+      const res = await s.post(JSON.stringify({ playerName: sent, score: 7 }));
+      expect(res.status).toBe(201);
+      expect((await res.json()).playerName).toBe(kept);
+      expect((await s.board()).allTime).toEqual([[kept, 7]]);
+    });
+
+    it('a name cut to an existing one shares its row', async () => {
+      const s = await start();
+      await s.submit('x'.repeat(32), 5);
+      await s.submit('x'.repeat(33), 9);
+      expect((await s.board()).allTime).toEqual([['x'.repeat(32), 9]]);
+    });
+  });
+
+  describe('bad input', () => {
+    const bad: [string, string | Uint8Array, RegExp][] = [
+      ['not JSON', 'hello', /JSON/],
+      ['truncated JSON', '{"playerName": "a", "score": 1', /JSON/],
+      ['empty body', '', /object/],
+      ['an array', '["a", 1]', /object/],
+      ['a string', '"a"', /object/],
+      ['null', 'null', /object/],
+      ['a number', '5', /object/],
+      ['missing playerName', '{"score": 1}', /playerName/],
+      ['numeric playerName', '{"playerName": 5, "score": 1}', /playerName/],
+      ['null playerName', '{"playerName": null, "score": 1}', /playerName/],
+      ['array playerName', '{"playerName": ["a"], "score": 1}', /playerName/],
+      ['empty playerName', '{"playerName": "", "score": 1}', /playerName/],
+      ['lone surrogate in playerName', '{"playerName": "a\\ud800", "score": 1}', /playerName/],
+      ['missing score', '{"playerName": "a"}', /score/],
+      ['score as text', '{"playerName": "a", "score": "5"}', /score/],
+      ['fractional score', '{"playerName": "a", "score": 1.5}', /score/],
+      ['negative score', '{"playerName": "a", "score": -1}', /score/],
+      ['score over a billion', '{"playerName": "a", "score": 1000000001}', /score/],
+      ['infinite score', '{"playerName": "a", "score": 1e400}', /score/],
+      ['boolean score', '{"playerName": "a", "score": true}', /score/],
+      ['null score', '{"playerName": "a", "score": null}', /score/],
+      ['bytes that are not UTF-8', new Uint8Array([0x7b, 0x22, 0xff, 0xfe, 0x22, 0x7d]), /UTF-8/],
+    ];
+
+    it.each(bad)('%s gets 400 with a JSON message', async (_label, body, message) => {
+      const s = await start();
+      const res = await s.post(body);
+      expect(res.status).toBe(400);
+      const reply = await res.json();
+      expect(reply.error).toMatch(message);
+      expect(JSON.stringify(reply)).not.toMatch(/at .*\.ts|node_modules/);
+      expect((await s.board()).totalAllTimeCount).toBe(0);
+    });
+
+    it('a body over 4 KiB gets 413, with a length or chunked', async () => {
+      const s = await start();
+      const big = JSON.stringify({ playerName: 'a'.repeat(5000), score: 1 });
+      const res = await s.post(big);
+      expect(res.status).toBe(413);
+      expect((await res.json()).error).toMatch(/too large/);
+      const stream = new ReadableStream({
+        start(c) {
+          c.enqueue(new TextEncoder().encode(big));
+          c.close();
+        },
+      });
+      const chunked = await fetch(s.api, { method: 'POST', body: stream, duplex: 'half' } as RequestInit);
+      expect(chunked.status).toBe(413);
+      expect((await s.board()).totalAllTimeCount).toBe(0);
+    });
+
+    it('accepts the score at both ends of its range and any Content-Type', async () => {
+      const s = await start();
+      const types = [undefined, 'text/plain;charset=UTF-8', 'application/json', 'multipart/form-data', ';;bad'];
+      for (const [i, type] of types.entries()) {
+        const res = await s.post(`{"playerName": "t${i}", "score": ${i === 0 ? 1_000_000_000 : 0}}`, {
+          ...(type ? { 'content-type': type } : {}),
+        });
+        expect(res.status, String(type)).toBe(201);
+      }
+      expect((await s.board()).allTime[0]).toEqual(['t0', 1_000_000_000]);
+    });
+
+    it.each(['PUT', 'DELETE', 'PATCH'])('%s gets 405', async (method) => {
+      const s = await start();
+      const res = await fetch(s.api, { method, body: '{"playerName": "a", "score": 1}' });
+      expect(res.status).toBe(405);
+      expect(res.headers.get('allow')).toContain('POST');
+      expect((await res.json()).error).toMatch(/not allowed/);
+      expect((await s.board()).totalAllTimeCount).toBe(0);
+    });
+  });
+}

@@ -1,0 +1,50 @@
+// Runs the app in-process on a free loopback port, with a clock the test moves by hand.
+import type { FastifyInstance } from 'fastify';
+import { createServer } from '../app';
+import type { Settings } from '../settings';
+import type { Leaderboard, ScoreStore } from '../stores/store';
+
+export type Served = {
+  app: FastifyInstance;
+  base: string;
+  api: string;
+  /** The injected clock, milliseconds since the epoch. */
+  clock: { now: number };
+  post(body: string | Uint8Array, headers?: Record<string, string>): Promise<Response>;
+  submit(playerName: string, score: number): Promise<void>;
+  board(): Promise<Leaderboard>;
+  close(): Promise<void>;
+};
+
+export async function serve(store: ScoreStore, settings: Partial<Settings> = {}): Promise<Served> {
+  const clock = { now: Date.UTC(2027, 0, 15, 12, 0, 0) };
+  const app = await createServer({
+    store,
+    clock: () => clock.now,
+    settings: { logLevel: 'silent', rateLimitPerMinute: 0, distDir: '/nonexistent', ...settings },
+  });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const { port } = app.server.address() as { port: number };
+  const base = `http://127.0.0.1:${port}`;
+  const api = base + (settings.apiPath ?? '/api/scores');
+  const post = (body: string | Uint8Array, headers: Record<string, string> = {}) =>
+    fetch(api, { method: 'POST', body, headers });
+  return {
+    app,
+    base,
+    api,
+    clock,
+    post,
+    async submit(playerName, score) {
+      // The game's own body: JSON with one space after each colon and comma.
+      const res = await post(`{"playerName": ${JSON.stringify(playerName)}, "score": ${score}}`);
+      if (res.status !== 201) throw new Error(`submit got ${res.status}: ${await res.text()}`);
+    },
+    async board() {
+      const res = await fetch(api);
+      if (res.status !== 200) throw new Error(`list got ${res.status}`);
+      return (await res.json()) as Leaderboard;
+    },
+    close: () => app.close(),
+  };
+}
