@@ -142,12 +142,13 @@ function star(w, h, pal) {
   return p;
 }
 
-// Eight dots shrinking round the ring: it reads as a spinner at any angle.
+// Eight dots shrinking round the ring; the game turns it clockwise, so the
+// biggest dot leads and the tail trails anticlockwise behind it.
 function loader() {
   const p = new Pic(173, 173);
   const c = 86.5;
   for (let i = 0; i < 8; i++) {
-    const a = (i / 8) * Math.PI * 2 - Math.PI / 2;
+    const a = -(i / 8) * Math.PI * 2 - Math.PI / 2;
     const r = 19 - i * 1.6;
     const pal = i < 3 ? PAL.orange : i < 6 ? PAL.gold : PAL.cream;
     p.add(circle(c + 60 * Math.cos(a), c + 60 * Math.sin(a), r, p.shade(pal), 5));
