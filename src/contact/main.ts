@@ -117,6 +117,7 @@ async function main(): Promise<void> {
     const button = document.createElement('button');
     button.textContent = `▶ ${name}`;
     button.dataset.sound = name;
+    button.dataset.url = soundUrl(name);
     button.addEventListener('click', () => {
       void new Audio(soundUrl(name)).play();
     });
