@@ -64,7 +64,8 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     reply.code(404).send({ error: 'not found' });
   });
 
-  await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'] });
+  // Only replies are compressed: the game never compresses what it sends, so request decompression stays off.
+  await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'], globalDecompression: false });
 
   app.get('/healthz', async (_request, reply) => {
     try {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe } from 'vitest';
 import { openPostgresStore } from './stores/postgres';
-import { startPostgres, type TestPostgres } from './test/postgres';
 import { behaviourSuite } from './test/behaviour';
+import { startPostgres, type TestPostgres } from './test/postgres';
 
 // No skipping: without PostgreSQL binaries this file fails, as it must on CI.
 let server: TestPostgres;

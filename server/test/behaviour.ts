@@ -21,12 +21,23 @@ export function behaviourSuite(openStore: () => Promise<ScoreStore>): void {
       expect(res.status).toBe(201);
       expect(res.headers.get('content-type')).toMatch(/^application\/json/);
       expect(await res.json()).toEqual({ ok: true, playerName: 'Ann', score: 10 });
-      for (const [name, score] of [['Ann', 30], ['Ann', 20], ['Bob', 25], ['Ann', 0]] as const) {
+      for (const [name, score] of [
+        ['Ann', 30],
+        ['Ann', 20],
+        ['Bob', 25],
+        ['Ann', 0],
+      ] as const) {
         await s.submit(name, score);
       }
       expect(await s.board()).toEqual({
-        today: [['Ann', 30], ['Bob', 25]],
-        allTime: [['Ann', 30], ['Bob', 25]],
+        today: [
+          ['Ann', 30],
+          ['Bob', 25],
+        ],
+        allTime: [
+          ['Ann', 30],
+          ['Bob', 25],
+        ],
         totalTodayCount: 2,
         totalAllTimeCount: 2,
       });
@@ -64,7 +75,12 @@ export function behaviourSuite(openStore: () => Promise<ScoreStore>): void {
       await s.submit('Dan', 50);
       await s.submit('Cat', 50);
       await s.submit('Fay', 60);
-      const order = [['Fay', 60], ['Cat', 50], ['Eve', 50], ['Dan', 50]];
+      const order = [
+        ['Fay', 60],
+        ['Cat', 50],
+        ['Eve', 50],
+        ['Dan', 50],
+      ];
       const board = await s.board();
       expect(board.allTime).toEqual(order);
       expect(board.today).toEqual(order);
@@ -83,11 +99,17 @@ export function behaviourSuite(openStore: () => Promise<ScoreStore>): void {
       s.clock.now = midnight - 1;
       await s.submit('Late', 90);
       await s.submit('Both', 10);
-      expect((await s.board()).today).toEqual([['Late', 90], ['Both', 10]]);
+      expect((await s.board()).today).toEqual([
+        ['Late', 90],
+        ['Both', 10],
+      ]);
       s.clock.now = midnight;
       expect(await s.board()).toEqual({
         today: [],
-        allTime: [['Late', 90], ['Both', 10]],
+        allTime: [
+          ['Late', 90],
+          ['Both', 10],
+        ],
         totalTodayCount: 0,
         totalAllTimeCount: 2,
       });
@@ -95,8 +117,15 @@ export function behaviourSuite(openStore: () => Promise<ScoreStore>): void {
       await s.submit('Both', 5);
       await s.submit('New', 1);
       const board = await s.board();
-      expect(board.today).toEqual([['Both', 5], ['New', 1]]);
-      expect(board.allTime).toEqual([['Late', 90], ['Both', 10], ['New', 1]]);
+      expect(board.today).toEqual([
+        ['Both', 5],
+        ['New', 1],
+      ]);
+      expect(board.allTime).toEqual([
+        ['Late', 90],
+        ['Both', 10],
+        ['New', 1],
+      ]);
       expect([board.totalTodayCount, board.totalAllTimeCount]).toEqual([2, 3]);
     });
   });
@@ -202,7 +231,13 @@ export function behaviourSuite(openStore: () => Promise<ScoreStore>): void {
 
     it('accepts the score at both ends of its range and any Content-Type', async () => {
       const s = await start();
-      const types = [undefined, 'text/plain;charset=UTF-8', 'application/json', 'multipart/form-data', ';;bad'];
+      const types = [
+        undefined,
+        'text/plain;charset=UTF-8',
+        'application/json',
+        'multipart/form-data',
+        ';;bad',
+      ];
       for (const [i, type] of types.entries()) {
         const res = await s.post(`{"playerName": "t${i}", "score": ${i === 0 ? 1_000_000_000 : 0}}`, {
           ...(type ? { 'content-type': type } : {}),
