@@ -41,7 +41,7 @@ function setup() {
 }
 
 describe('audio', () => {
-  it('calls done once every sound has loaded or failed, skipping missing files', () => {
+  it('calls done once every sound has loaded or failed, skipping missing files', async () => {
     const { engine, audio } = setup();
     let done = 0;
     audio.load(['a', 'missing', 'b'], () => done++);
@@ -53,6 +53,7 @@ describe('audio', () => {
     audio.load(['a'], () => done++);
     audio.load([], () => done++);
     expect(done).toBe(3);
+    await expect(audio.preload(['a', 'missing'])).resolves.toBeUndefined();
   });
 
   it('plays once at volume/100, clamped, and skips a sound with no file', () => {
@@ -69,11 +70,11 @@ describe('audio', () => {
 
   it('unloads a sound only when every scene that loaded it let go', () => {
     const { engine, audio } = setup();
-    audio.load(['a', 'b']);
-    audio.load(['a']);
-    audio.unload(['a', 'b']);
+    audio.load(['a', 'b'], () => {});
+    audio.load(['a'], () => {});
+    audio.release(['a', 'b']);
     expect(engine.log.filter((l) => l.startsWith('unload'))).toEqual(['unload b.mp3']);
-    audio.unload(['a', 'a', 'missing']);
+    audio.release(['a', 'a', 'missing']);
     expect(engine.log.filter((l) => l.startsWith('unload'))).toEqual(['unload b.mp3', 'unload a.mp3']);
   });
 

@@ -1,6 +1,6 @@
 // Sound through Howler. Entry point: new BrowserAudio() (an AudioService), plus for the boot:
-//   load(names, done)  preloads a scene's sounds; done comes once each has loaded or failed
-//   unload(names)      lets them go again (counted, so a sound two scenes share stays)
+//   preload(names)     loads a scene's sounds; resolves once each has loaded or failed
+//   release(names)     lets them go again (counted, so a sound two scenes share stays)
 //   setPaused(reason, on)  holds all sound in place while any reason stands ('advert', ...)
 // Sound is unlocked on the first tap (pointerup/touchend, not touchstart), paused while the page
 // is hidden and resumed after; a locked or interrupted context is resumed on the next tap.
@@ -115,7 +115,11 @@ export class BrowserAudio {
     );
   }
 
-  load(names: readonly string[], done: () => void = () => {}): void {
+  preload(names: readonly string[]): Promise<void> {
+    return new Promise((resolve) => this.load(names, resolve));
+  }
+
+  load(names: readonly string[], done: () => void): void {
     let left = names.length + 1;
     const one = () => {
       if (--left === 0) done();
@@ -132,7 +136,7 @@ export class BrowserAudio {
     one();
   }
 
-  unload(names: readonly string[]): void {
+  release(names: readonly string[]): void {
     for (const name of names) {
       const entry = this.entries.get(name);
       if (!entry || --entry.refs > 0) continue;
