@@ -1,6 +1,11 @@
 // The score service and the game's files in one Fastify instance; main.ts gives it a store and a port.
 import compress from '@fastify/compress';
-import Fastify, { type FastifyInstance, LogController } from 'fastify';
+import Fastify, {
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  LogController,
+} from 'fastify';
 import { buildCsp } from './csp';
 import { registerGame } from './game-files';
 import { registerScores } from './scores-route';
@@ -36,8 +41,20 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     'x-frame-options': 'DENY',
     'cross-origin-opener-policy': 'same-origin',
   };
-  app.addHook('onRequest', async (_request, reply) => {
+  const isApi = (url: string) => url.split(/[?#]/)[0].replace(/\/+$/, '') === settings.apiPath;
+  const refuseUnrouted = (request: FastifyRequest, reply: FastifyReply) => {
+    if (isApi(request.url)) {
+      return reply
+        .code(405)
+        .header('allow', 'GET, HEAD, POST, OPTIONS')
+        .send({ error: `method ${request.method} not allowed` });
+    }
+    return reply.code(404).send({ error: 'not found' });
+  };
+  app.addHook('onRequest', async (request, reply) => {
     reply.headers(security);
+    // Answer unrouted requests before any body is read, so their Content-Type can never turn a 404 or 405 into 415.
+    if (request.is404) return refuseUnrouted(request, reply);
   });
 
   app.setErrorHandler((err: { statusCode?: number; message?: string }, request, reply) => {
@@ -52,17 +69,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     reply.code(status).type('application/json; charset=utf-8').send({ error: message });
   });
 
-  app.setNotFoundHandler((request, reply) => {
-    const pathname = request.url.split('?')[0].replace(/\/+$/, '');
-    if (pathname === settings.apiPath) {
-      reply
-        .code(405)
-        .header('allow', 'GET, HEAD, POST, OPTIONS')
-        .send({ error: `method ${request.method} not allowed` });
-      return;
-    }
-    reply.code(404).send({ error: 'not found' });
-  });
+  app.setNotFoundHandler(refuseUnrouted);
 
   // Only replies are compressed: the game never compresses what it sends, so request decompression stays off.
   await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'], globalDecompression: false });

@@ -35,7 +35,7 @@ export async function registerScores(
 
   app.addHook('onRequest', async (request, reply) => {
     // A malformed Content-Type would otherwise be refused before our parser sees the body.
-    if (request.method === 'POST') delete request.headers['content-type'];
+    delete request.headers['content-type'];
     if (!cors(request, reply) && request.method !== 'GET' && request.method !== 'HEAD') {
       return reply.code(403).type(JSON_TYPE).send({ error: 'origin not allowed' });
     }

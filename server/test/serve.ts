@@ -28,7 +28,7 @@ export async function serve(store: ScoreStore, settings: Partial<Settings> = {})
   const base = `http://127.0.0.1:${port}`;
   const api = base + (settings.apiPath ?? '/api/scores');
   const post = (body: string | Uint8Array, headers: Record<string, string> = {}) =>
-    fetch(api, { method: 'POST', body, headers });
+    fetch(api, { method: 'POST', body: body as BodyInit, headers });
   return {
     app,
     base,
