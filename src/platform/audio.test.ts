@@ -58,14 +58,11 @@ describe('audio', () => {
 
   it('plays once at volume/100, clamped, and skips a sound with no file', () => {
     const { engine, audio } = setup();
-    const heard: string[] = [];
-    audio.onPlay = (n, v) => heard.push(`${n}@${v}`);
     audio.play('a', 50);
     audio.play('a', 250);
     audio.play('a', -3);
     audio.play('missing', 100);
     expect(engine.log).toEqual(['create a.mp3', 'play a.mp3 0.5', 'play a.mp3 1', 'play a.mp3 0']);
-    expect(heard).toEqual(['a@50', 'a@250', 'a@-3', 'missing@100']);
   });
 
   it('unloads a sound only when every scene that loaded it let go', () => {

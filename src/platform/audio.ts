@@ -96,8 +96,6 @@ export class BrowserAudio {
   private readonly paused = new Set<PauseReason>();
   /** The game-wide volume, 0 to 100, as last set. */
   volume = 100;
-  /** Told of every sound played, for the test probe. */
-  onPlay?: (name: string, volume: number) => void;
 
   constructor(
     private readonly engine: SoundEngine = howlerEngine(),
@@ -148,7 +146,6 @@ export class BrowserAudio {
   play(name: string, volume: number): void {
     // Nothing plays while held: it would come out all at once afterwards.
     if (this.paused.size > 0) return;
-    this.onPlay?.(name, volume);
     this.entry(name)?.handle?.play(clamp01(volume));
   }
 
