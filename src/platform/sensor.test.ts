@@ -11,7 +11,7 @@ function motion(x: number | null | undefined): Event {
 function setup(env: Partial<SensorEnv> = {}) {
   const window = new EventTarget();
   const events: InputEvent[] = [];
-  const sensor = createMotionSensor((e) => events.push(e), { window, motion: {}, flipped: false, ...env });
+  const sensor = createMotionSensor((e) => events.push(e), { window, motion: {}, ios: false, ...env });
   return { window, events, sensor };
 }
 
@@ -28,7 +28,7 @@ describe('motion sensor', () => {
   });
 
   it('switches on with the first real reading and passes each one, flipped on iOS', () => {
-    const { window, events, sensor } = setup({ flipped: true });
+    const { window, events, sensor } = setup({ ios: true });
     window.dispatchEvent(motion(1));
     expect(events).toEqual([]);
     sensor.start();
@@ -57,7 +57,7 @@ describe('motion sensor', () => {
     let asked = 0;
     const { window, events, sensor } = setup({
       motion: { requestPermission: () => answers[asked++] },
-      flipped: true,
+      ios: true,
     });
     sensor.start();
     expect(asked).toBe(0);
@@ -83,6 +83,7 @@ describe('motion sensor', () => {
   it('stays off for good when iOS permission is denied', async () => {
     let asked = 0;
     const { window, events, sensor } = setup({
+      ios: true,
       motion: {
         requestPermission: () => {
           asked++;
@@ -97,5 +98,24 @@ describe('motion sensor', () => {
     window.dispatchEvent(motion(1));
     expect(asked).toBe(1);
     expect(events).toEqual([]);
+  });
+
+  it('elsewhere asks at once and listens unflipped, falling back to the next tap', async () => {
+    const answers = ['denied', 'granted'];
+    let asked = 0;
+    const { window, events, sensor } = setup({
+      motion: { requestPermission: () => Promise.resolve(answers[asked++]) },
+    });
+    sensor.start();
+    expect(asked).toBe(1);
+    await tick();
+    window.dispatchEvent(new Event('pointerup'));
+    expect(asked).toBe(2);
+    await tick();
+    window.dispatchEvent(motion(-3));
+    expect(events).toEqual([
+      { type: 'sensor', on: true },
+      { type: 'motion', accelX: -3 },
+    ]);
   });
 });

@@ -2,6 +2,8 @@
 // listening on, and the game hears `motion {accelX}` per reading and `sensor {on: true}` once the
 // first real reading arrives. Readings follow one convention: a phone lying flat reads about
 // +9.8 on z, and lowering its right edge gives a negative x. iOS reports the opposite sign.
+// Where the browser wants permission (iOS, and Chromium too), iOS is asked from inside a tap;
+// others are asked at once, and from the next tap if that fails.
 
 import type { InputEvent } from '../shell/input';
 import type { MotionSensor } from '../shell/services';
@@ -14,8 +16,8 @@ export interface SensorEnv {
   readonly window: EventTarget;
   /** The DeviceMotionEvent class, if the browser has one. */
   readonly motion?: { requestPermission?: () => Promise<string> };
-  /** Whether readings come with the opposite sign (iOS). */
-  readonly flipped: boolean;
+  /** iOS: readings come with the opposite sign, and permission is granted only from a tap. */
+  readonly ios: boolean;
 }
 
 const CAPTURE = { capture: true } as const;
@@ -27,12 +29,12 @@ export function normaliseAccelX(x: number, flipped: boolean): number {
 function browserEnv(): SensorEnv {
   const motion = typeof DeviceMotionEvent === 'undefined' ? undefined : DeviceMotionEvent;
   const nav = typeof navigator === 'undefined' ? undefined : navigator;
-  const asksPermission = typeof (motion as SensorEnv['motion'])?.requestPermission === 'function';
-  // iPadOS calls itself a Mac; it is the Mac with a touch screen.
+  // iPadOS calls itself a Mac with a touch screen. Chromium has requestPermission too, so that
+  // alone does not tell iOS.
   const ios =
     !!nav &&
     (/iPad|iPhone|iPod/.test(nav.userAgent) || (nav.platform === 'MacIntel' && nav.maxTouchPoints > 1));
-  return { window, motion: motion as SensorEnv['motion'], flipped: asksPermission || ios };
+  return { window, motion: motion as SensorEnv['motion'], ios };
 }
 
 export function createMotionSensor(
@@ -50,7 +52,7 @@ export function createMotionSensor(
       on = true;
       push({ type: 'sensor', on: true });
     }
-    push({ type: 'motion', accelX: normaliseAccelX(x, env.flipped) });
+    push({ type: 'motion', accelX: normaliseAccelX(x, env.ios) });
   };
 
   const listen = () => env.window.addEventListener('devicemotion', onMotion);
@@ -79,13 +81,25 @@ export function createMotionSensor(
     env.window.addEventListener('touchend', ask, CAPTURE);
   }
 
+  function askNow(request: () => Promise<string>): void {
+    try {
+      request().then(
+        (state) => (state === 'granted' ? listen() : askOnTap(request)),
+        () => askOnTap(request),
+      );
+    } catch {
+      askOnTap(request);
+    }
+  }
+
   return {
     start() {
       if (started || !env.motion) return;
       started = true;
       const request = env.motion.requestPermission;
-      if (typeof request === 'function') askOnTap(() => request.call(env.motion));
-      else listen();
+      if (typeof request !== 'function') listen();
+      else if (env.ios) askOnTap(() => request.call(env.motion));
+      else askNow(() => request.call(env.motion));
     },
   };
 }
