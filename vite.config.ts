@@ -1,7 +1,57 @@
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+
+// The game page, plus the side pages that exist: the privacy policy and the pictures' contact sheet.
+const pages = ['index.html', 'privacy.html', 'contact.html'].filter((p) =>
+  existsSync(resolve(import.meta.dirname, p)),
+);
 
 export default defineConfig({
   base: './',
-  build: { target: 'es2022', assetsInlineLimit: 0, chunkSizeWarningLimit: 800 },
+  build: {
+    target: 'es2022',
+    assetsInlineLimit: 0,
+    chunkSizeWarningLimit: 800,
+    rollupOptions: {
+      input: Object.fromEntries(
+        pages.map((p) => [p.replace(/\.html$/, ''), resolve(import.meta.dirname, p)]),
+      ),
+    },
+  },
   server: { host: '127.0.0.1' },
+  plugins: [
+    VitePWA({
+      registerType: 'autoUpdate',
+      // A script file rather than an inline one, for the strict Content-Security-Policy.
+      injectRegister: 'script-defer',
+      manifest: {
+        name: 'Snackor',
+        short_name: 'Snackor',
+        description: 'Catch the falling biscuits and cups of tea, dodge the scolding.',
+        lang: 'en',
+        start_url: './',
+        scope: './',
+        display: 'fullscreen',
+        orientation: 'portrait',
+        background_color: '#000000',
+        theme_color: '#000000',
+        icons: [
+          { src: 'icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'icon-512.png', sizes: '512x512', type: 'image/png' },
+          { src: 'icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      includeAssets: ['favicon.svg', 'icon-180.png', 'robots.txt'],
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,svg,png,mp3,woff2,webmanifest}'],
+        // The contact sheet is a drawing aid, not part of the offline game.
+        globIgnores: ['**/contact.html', '**/contact-*.js'],
+        // Score requests always go to the network; a failed one is simply lost.
+        navigateFallbackDenylist: [/\/api\//],
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      },
+    }),
+  ],
 });

@@ -1,0 +1,112 @@
+// Start-up: the loading screen, the renderer, the services and the game, then frames. The screen is
+// fitted once, here, and never again. With `?probe` the browser tests get their handle and options.
+
+import { fontSpec } from '../assets/fonts';
+import { scenes } from '../scenes';
+import { Game } from '../shell/game';
+import type { Services } from '../shell/services';
+import { fitView, SCENE_LIST } from '../shell/settings';
+import { PixiAssets } from './assets';
+import { attachInput } from './input';
+import { LoadingScreen } from './loading';
+import { FrameLoop } from './loop';
+import { createRenderer } from './pixi-view/renderer';
+import { PixiView } from './pixi-view/view';
+import { installProbe, newRecording, probeOptions, recordAds, recordAudio } from './probe';
+import { createServices } from './services';
+import { attachTextFields } from './text-field';
+
+export async function boot(): Promise<void> {
+  const loading = new LoadingScreen(document.getElementById('loading'), performance.now());
+  const probe = probeOptions(location.search);
+  const fit = fitView(window.innerWidth, window.innerHeight);
+  const resolution = Math.min(window.devicePixelRatio || 1, 2);
+  const container = document.getElementById('game') ?? document.body;
+  // A web font drawn before it loads would keep the fallback for good.
+  const fonts = document.fonts.load(fontSpec).catch(() => []);
+
+  const renderer = await createRenderer({
+    width: fit.width * fit.scale,
+    height: fit.height * fit.scale,
+    resolution,
+    // Multisampling costs phones too much; a coarse pointer stands for a phone.
+    antialias: !window.matchMedia('(pointer: coarse)').matches,
+    preference: probe?.renderer ?? 'webgl',
+  });
+  const canvas = renderer.canvas as HTMLCanvasElement;
+  container.append(canvas);
+
+  let game: Game | undefined;
+  let view: PixiView | undefined;
+  let started = false;
+  let afterStep = () => {};
+
+  const loop = new FrameLoop((seconds) => {
+    if (!game || !view) return;
+    if (!started) {
+      // No scene runs under the loading screen; only the first scene's loading is handed over.
+      game.applyDeliveries();
+      if (!game.running() || !loading.doneBy(performance.now())) return;
+      loading.hide();
+      started = true;
+      return;
+    }
+    game.step(seconds);
+    view.draw(seconds);
+    afterStep();
+    if (game.quitted) loop.stop();
+  });
+
+  let assets: PixiAssets | undefined;
+  const browserServices = createServices({
+    pauseFrames: () => loop.pause('ad'),
+    resumeFrames: () => loop.resume('ad'),
+    pushInput: (e) => game?.input.push(e),
+    assets: (audio) => {
+      assets = new PixiAssets({ resolution: resolution * fit.scale, before: fonts, sounds: audio });
+      return assets;
+    },
+    onQuit: () => loop.stop(),
+  });
+  const recording = newRecording();
+  const services: Services = probe
+    ? {
+        ...browserServices,
+        ads: recordAds(browserServices.ads, recording),
+        audio: recordAudio(browserServices.audio, recording),
+      }
+    : browserServices;
+
+  game = new Game({
+    scenes,
+    services,
+    view: fit,
+    seed: probe?.seed ?? Math.floor(Math.random() * 2 ** 31),
+  });
+  view = new PixiView(renderer, game, assets!, fit.scale);
+  attachInput(canvas, game, game.view);
+  const fields = attachTextFields(container, canvas, game);
+  afterStep = () => fields.sync();
+
+  if (probe) {
+    const g = game;
+    installProbe(window, {
+      game: g,
+      recording,
+      placement: () => {
+        const r = canvas.getBoundingClientRect();
+        return { left: r.left, top: r.top, scale: r.width / fit.width };
+      },
+      ready: () => started && g.frames > 0,
+    });
+  }
+
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') loop.pause('hidden');
+    else loop.resume('hidden');
+  });
+
+  game.start(probe?.scene ?? SCENE_LIST[0].name);
+  if (document.visibilityState === 'hidden') loop.pause('hidden');
+  loop.start();
+}

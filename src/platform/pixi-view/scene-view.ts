@@ -1,0 +1,150 @@
+// One scene's display tree: a container per layer, back to front, each placed by its camera, and one
+// display object per instance, kept across frames by instance id and ordered by z, then creation.
+
+import { Container } from 'pixi.js';
+import type { Instance } from '../../shell/instance';
+import type { SceneRuntime } from '../../shell/scene';
+import type { DrawContext, Drawn } from './drawn';
+import { DrawnPanel } from './panel';
+import { DrawnParticles } from './particles';
+import { DrawnSprite } from './sprite';
+import { DrawnText } from './text';
+import { DrawnTiled } from './tiled';
+
+interface Entry {
+  readonly inst: Instance;
+  readonly drawn: Drawn;
+  layer: number;
+  z: number;
+  seen: number;
+}
+
+function drawnFor(inst: Instance, ctx: DrawContext): Drawn | undefined {
+  switch (inst.def.kind) {
+    case 'sprite':
+      return new DrawnSprite();
+    case 'text':
+      return new DrawnText(inst);
+    case 'panelButton':
+      return inst.def.panel ? new DrawnPanel(inst, ctx) : undefined;
+    case 'tiled':
+      return new DrawnTiled();
+    case 'particles':
+      return new DrawnParticles();
+    default:
+      return undefined; // text fields are DOM elements over the canvas
+  }
+}
+
+function byDepth(a: Entry, b: Entry): number {
+  return a.z - b.z || a.inst.id - b.inst.id;
+}
+
+export class SceneView {
+  readonly root = new Container();
+  private readonly layers: Container[] = [];
+  private readonly layerIndex = new Map<string, number>();
+  /** Each layer's entries, kept sorted by depth when the order changes. */
+  private readonly layerEntries: Entry[][] = [];
+  private readonly dirty: boolean[] = [];
+  private readonly entries = new Map<number, Entry>();
+  private frame = 0;
+
+  constructor(readonly scene: SceneRuntime) {
+    scene.layers.forEach((layer, i) => {
+      const c = new Container({ sortableChildren: true });
+      this.layers.push(c);
+      this.layerEntries.push([]);
+      this.dirty.push(false);
+      this.layerIndex.set(layer.name, i);
+      this.root.addChild(c);
+    });
+  }
+
+  update(ctx: DrawContext): void {
+    const scene = this.scene;
+    const frame = ++this.frame;
+    const halfW = scene.view.width / 2;
+    const halfH = scene.view.height / 2;
+    for (let i = 0; i < this.layers.length; i++) {
+      const layer = scene.layers[i];
+      const c = this.layers[i];
+      c.visible = layer.visible;
+      // A layer point (lx, ly) shows at view point (lx - left, ly - top).
+      c.position.set(halfW - layer.cameraX, halfH - layer.cameraY);
+    }
+    const list = scene.instances;
+    let seen = 0;
+    for (let i = 0; i < list.length; i++) {
+      const inst = list[i];
+      let e = this.entries.get(inst.id);
+      if (!e) {
+        e = this.add(inst, ctx);
+        if (!e) continue;
+      }
+      seen++;
+      e.seen = frame;
+      const layer = this.layerIndex.get(inst.layer) ?? 0;
+      if (layer !== e.layer) this.move(e, layer);
+      if (inst.z !== e.z) {
+        e.z = inst.z;
+        this.dirty[layer] = true;
+      }
+      const d = e.drawn.display;
+      d.visible = inst.visible;
+      if (inst.visible && this.layers[layer].visible) e.drawn.update(inst, ctx);
+    }
+    if (seen !== this.entries.size) this.sweep(frame);
+    for (let i = 0; i < this.layers.length; i++) if (this.dirty[i]) this.sort(i);
+  }
+
+  destroy(): void {
+    for (const e of this.entries.values()) e.drawn.destroy();
+    this.entries.clear();
+    this.root.destroy({ children: true });
+  }
+
+  private add(inst: Instance, ctx: DrawContext): Entry | undefined {
+    const drawn = drawnFor(inst, ctx);
+    if (!drawn) return undefined;
+    const layer = this.layerIndex.get(inst.layer) ?? 0;
+    const e: Entry = { inst, drawn, layer, z: inst.z, seen: 0 };
+    this.entries.set(inst.id, e);
+    this.layerEntries[layer].push(e);
+    this.layers[layer].addChild(drawn.display);
+    this.dirty[layer] = true;
+    return e;
+  }
+
+  private move(e: Entry, layer: number): void {
+    this.remove(e);
+    e.layer = layer;
+    this.layerEntries[layer].push(e);
+    this.layers[layer].addChild(e.drawn.display);
+    this.dirty[layer] = true;
+  }
+
+  private remove(e: Entry): void {
+    const list = this.layerEntries[e.layer];
+    const i = list.indexOf(e);
+    if (i >= 0) list.splice(i, 1);
+    this.layers[e.layer].removeChild(e.drawn.display);
+  }
+
+  /** Display objects of instances that are gone. */
+  private sweep(frame: number): void {
+    for (const [id, e] of this.entries) {
+      if (e.seen === frame) continue;
+      this.remove(e);
+      e.drawn.destroy();
+      this.entries.delete(id);
+    }
+  }
+
+  private sort(layer: number): void {
+    this.dirty[layer] = false;
+    const list = this.layerEntries[layer];
+    list.sort(byDepth);
+    for (let i = 0; i < list.length; i++) list[i].drawn.display.zIndex = i;
+  }
+}

@@ -1,0 +1,28 @@
+// The game's text styles as Pixi text styles, in the one bundled typeface.
+
+import { TextStyle } from 'pixi.js';
+import { fontFamily, fontWeight } from '../../assets/fonts';
+import type { TextStyle as GameTextStyle } from '../../shell/objects';
+
+export function pixiTextStyle(style: GameTextStyle | undefined, wrapWidth?: number): TextStyle {
+  const s = style ?? { size: 30 };
+  const out = new TextStyle({
+    fontFamily: [fontFamily, 'sans-serif'],
+    // Only the bold face ships; plain texts ask for the family and get the nearest weight.
+    fontWeight: s.bold ? (String(fontWeight) as '700') : 'normal',
+    fontSize: s.size,
+    fill: s.color ?? '#ffffff',
+    align: s.align ?? 'left',
+    wordWrap: wrapWidth !== undefined,
+    wordWrapWidth: wrapWidth ?? 0,
+  });
+  if (s.lineHeight !== undefined) out.lineHeight = s.lineHeight;
+  if (s.outlineColor !== undefined && (s.outlineWidth ?? 0) > 0)
+    out.stroke = { color: s.outlineColor, width: s.outlineWidth, join: 'round' };
+  return out;
+}
+
+/** Where a text's lines start across its box: 0 left, 0.5 centre, 1 right. */
+export function alignFraction(style: GameTextStyle | undefined): number {
+  return style?.align === 'center' ? 0.5 : style?.align === 'right' ? 1 : 0;
+}

@@ -1,0 +1,89 @@
+// Draws the top scene: its background colour over the whole screen, then its layers. Display trees
+// are kept per scene, so a scene paused under a pushed one comes back as it was.
+
+import { Container, type Renderer, type Texture } from 'pixi.js';
+import type { Game } from '../../shell/game';
+import type { SceneRuntime } from '../../shell/scene';
+import type { DrawContext } from './drawn';
+import { contextLost } from './renderer';
+import { SceneView } from './scene-view';
+
+export interface TextureSource {
+  texture(name: string | undefined): Texture;
+}
+
+class FrameContext implements DrawContext {
+  scene!: SceneRuntime;
+  seconds = 0;
+  constructor(
+    readonly game: Game,
+    readonly textResolution: number,
+    private readonly textures: TextureSource,
+  ) {}
+  texture(name: string | undefined): Texture {
+    return this.textures.texture(name);
+  }
+}
+
+export class PixiView {
+  private readonly stage = new Container();
+  private readonly views = new Map<number, SceneView>();
+  private shown: SceneView | undefined;
+  private readonly ctx: FrameContext;
+  private background = -1;
+  private stackKey = -1;
+
+  /** scale: CSS pixels per logical pixel, from fitting the layout to the screen. */
+  constructor(
+    readonly renderer: Renderer,
+    readonly game: Game,
+    textures: TextureSource,
+    scale: number,
+  ) {
+    this.stage.scale.set(scale);
+    this.ctx = new FrameContext(game, renderer.resolution * scale, textures);
+  }
+
+  draw(seconds: number): void {
+    const scene = this.game.top();
+    if (!scene?.ready) return; // keep the last picture while the next scene loads
+    this.forgetEnded(scene);
+    let view = this.views.get(scene.uid);
+    if (!view) {
+      view = new SceneView(scene);
+      this.views.set(scene.uid, view);
+    }
+    if (view !== this.shown) {
+      if (this.shown) this.stage.removeChild(this.shown.root);
+      this.stage.addChild(view.root);
+      this.shown = view;
+    }
+    const [r, g, b] = scene.background;
+    const colour = (r << 16) | (g << 8) | b;
+    if (colour !== this.background) {
+      this.background = colour;
+      this.renderer.background.color = colour;
+    }
+    this.ctx.scene = scene;
+    this.ctx.seconds = seconds;
+    view.update(this.ctx);
+    if (!contextLost(this.renderer)) this.renderer.render(this.stage);
+  }
+
+  /** Drops the display trees of scenes that have left the stack; checked only when the stack changes. */
+  private forgetEnded(top: SceneRuntime): void {
+    // Every change of the stack brings a new top scene or a new height.
+    const key = top.uid * 16 + this.game.stack.length;
+    if (key === this.stackKey) return;
+    this.stackKey = key;
+    for (const [uid, view] of this.views) {
+      if (!view.scene.ended) continue;
+      if (view === this.shown) {
+        this.stage.removeChild(view.root);
+        this.shown = undefined;
+      }
+      view.destroy();
+      this.views.delete(uid);
+    }
+  }
+}

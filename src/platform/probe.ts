@@ -1,0 +1,148 @@
+// The browser tests' window into the game, present only when the address holds `?probe`:
+// read-only snapshots on window.__game, plus recordings of the advert calls and sounds.
+
+import type { Game } from '../shell/game';
+import type { AdService, AudioService } from '../shell/services';
+import { SCENE_LIST, type SceneName } from '../shell/settings';
+import { toPlain } from '../shell/variables';
+
+export interface ProbeOptions {
+  readonly seed?: number;
+  readonly scene?: SceneName;
+  readonly renderer: 'webgl' | 'canvas';
+}
+
+/** The probe's options from a page address's query, or undefined without `probe`. */
+export function probeOptions(search: string): ProbeOptions | undefined {
+  const params = new URLSearchParams(search);
+  if (!params.has('probe')) return undefined;
+  const seedText = params.get('seed');
+  const seed = seedText !== null && seedText.trim() !== '' ? Number(seedText) : Number.NaN;
+  const scene = SCENE_LIST.find((s) => s.name === params.get('scene'))?.name;
+  return {
+    ...(Number.isFinite(seed) ? { seed } : {}),
+    ...(scene ? { scene } : {}),
+    renderer: params.get('renderer') === 'canvas' ? 'canvas' : 'webgl',
+  };
+}
+
+export interface Recording {
+  readonly adCalls: { name: string; args: unknown[] }[];
+  readonly sounds: { name: string; volume: number }[];
+  volume: number;
+}
+
+export function newRecording(): Recording {
+  return { adCalls: [], sounds: [], volume: 100 };
+}
+
+/** Passes every advert call on, noting its name and arguments first. */
+export function recordAds(ads: AdService, rec: Recording): AdService {
+  const noted =
+    <A extends unknown[], R>(name: string, fn: (...args: A) => R) =>
+    (...args: A): R => {
+      rec.adCalls.push({ name, args });
+      return fn(...args);
+    };
+  type Units = [android: string, ios: string, option: boolean];
+  return {
+    showBanner: noted('showBanner', () => ads.showBanner()),
+    setupBanner: noted('setupBanner', (...u: Units) => ads.setupBanner(...u)),
+    loadInterstitial: noted('loadInterstitial', (...u: Units) => ads.loadInterstitial(...u)),
+    showInterstitial: noted('showInterstitial', () => ads.showInterstitial()),
+    loadRewardedVideo: noted('loadRewardedVideo', (...u: Units) => ads.loadRewardedVideo(...u)),
+    showRewardedVideo: noted('showRewardedVideo', () => ads.showRewardedVideo()),
+    rewardReceived: noted('rewardReceived', (claim: boolean) => ads.rewardReceived(claim)),
+    markRewardClaimed: noted('markRewardClaimed', () => ads.markRewardClaimed()),
+  };
+}
+
+/** Passes every sound on, noting what was played and the game-wide volume. */
+export function recordAudio(audio: AudioService, rec: Recording): AudioService {
+  return {
+    play(sound, volume) {
+      rec.sounds.push({ name: sound, volume });
+      audio.play(sound, volume);
+    },
+    setVolume(volume) {
+      rec.volume = volume;
+      audio.setVolume(volume);
+    },
+    stopAll: () => audio.stopAll(),
+  };
+}
+
+export interface InstanceSnapshot {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  angle: number;
+  opacity: number;
+  visible: boolean;
+  animation: string | number;
+  layer: string;
+  zOrder: number;
+  text?: string;
+}
+
+export interface ProbeHost {
+  readonly game: Game;
+  readonly recording: Recording;
+  /** Where the view's top-left lies on the page, and CSS px per logical px. */
+  placement(): { left: number; top: number; scale: number };
+  /** True once the loading screen is gone and frames run. */
+  ready(): boolean;
+}
+
+export function createProbe(host: ProbeHost) {
+  const { game, recording } = host;
+  return Object.freeze({
+    scene: () => game.top()?.name ?? null,
+    stack: () => game.stack.map((s) => s.name),
+    globals: () => ({ ...game.globals }),
+    variable: (name: string) => {
+      const vars = game.top()?.vars;
+      return vars && Object.hasOwn(vars, name) ? toPlain(vars[name]) : undefined;
+    },
+    instances: (object: string): InstanceSnapshot[] =>
+      (game.top()?.instancesOf(object) ?? []).map((i) => ({
+        x: i.x,
+        y: i.y,
+        width: i.width,
+        height: i.height,
+        angle: i.angle,
+        opacity: i.opacity,
+        visible: i.visible,
+        animation: i.animationName() || i.animation,
+        layer: i.layer,
+        zOrder: i.z,
+        ...(i.def.kind === 'text' ? { text: i.text } : {}),
+      })),
+    layerVisible: (name: string) => game.top()?.layer(name)?.visible ?? false,
+    timeScale: () => game.top()?.timeScale ?? 1,
+    toClient: (x: number, y: number, layer = '') => {
+      const scene = game.top();
+      const view = scene ? scene.viewOf(layer) : { left: 0, top: 0 };
+      const p = host.placement();
+      return { x: p.left + (x - view.left) * p.scale, y: p.top + (y - view.top) * p.scale };
+    },
+    frame: () => game.frames,
+    adCalls: () => structuredClone(recording.adCalls),
+    sounds: () => recording.sounds.map((s) => ({ ...s })),
+    volume: () => recording.volume,
+    ready: () => host.ready(),
+  });
+}
+
+export type Probe = ReturnType<typeof createProbe>;
+
+declare global {
+  interface Window {
+    __game?: Probe;
+  }
+}
+
+export function installProbe(win: Window, host: ProbeHost): void {
+  Object.defineProperty(win, '__game', { value: createProbe(host), enumerable: false });
+}
