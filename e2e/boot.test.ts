@@ -1,0 +1,67 @@
+// Start-up in a real browser: the black loading screen, its fade-in and its 1.5 s, then the first scene.
+
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { newDevice } from './helpers/browser';
+import { GamePage, gameUrl } from './helpers/game';
+import { decodePng, shareOf } from './helpers/png';
+import { type Suite, startSuite } from './helpers/suite';
+
+const SKY = [92, 209, 255] as const;
+const BLACK = [0, 0, 0] as const;
+
+describe('start-up', () => {
+  let suite: Suite;
+
+  before(async () => {
+    suite = await startSuite();
+  });
+
+  after(async () => {
+    await suite?.close();
+  });
+
+  it('shows a black loading screen for at least 1.5 s, runs no frame under it, then the scene', async () => {
+    const phone = await newDevice(suite.browser);
+    const page = await phone.newPage();
+    const game = new GamePage(page);
+    await page.goto(gameUrl(suite.server.url, { scene: 'Level1' }), { waitUntil: 'commit' });
+    await page.waitForFunction(() => window.__game !== undefined);
+
+    const fade = await page.evaluate(() => {
+      const timing = document.getElementById('loading')?.getAnimations()[0]?.effect?.getTiming();
+      return {
+        duration: timing?.duration,
+        colour: getComputedStyle(document.getElementById('loading')!).backgroundColor,
+      };
+    });
+    assert.deepEqual(fade, { duration: 200, colour: 'rgb(0, 0, 0)' });
+
+    // Sample the screen until the game is ready: black throughout, and no frame run.
+    let samples = 0;
+    for (;;) {
+      const state = await page.evaluate(() => ({
+        ready: window.__game!.ready(),
+        frame: window.__game!.frame(),
+      }));
+      if (state.ready) break;
+      const shot = decodePng(await page.screenshot());
+      assert.equal(shareOf(shot, BLACK), 1, 'the loading screen is black all over');
+      assert.equal(state.frame, 0, 'no scene runs under the loading screen');
+      samples++;
+      await page.waitForTimeout(150);
+    }
+    const readyAt = await page.evaluate(() => performance.now());
+    assert.ok(samples >= 3, `sampled the loading screen ${samples} times`);
+    assert.ok(readyAt >= 1500, `the loading screen went after ${Math.round(readyAt)} ms`);
+    console.log(
+      `# loading screen: ready ${Math.round(readyAt)} ms after navigation, ${samples} black samples`,
+    );
+
+    await game.frames(5);
+    const scene = decodePng(await page.screenshot());
+    assert.ok(shareOf(scene, SKY) > 0.2, 'the first scene shows its sky');
+    assert.deepEqual(game.errors, []);
+    await phone.close();
+  });
+});
