@@ -48,9 +48,7 @@ describe('Level1 choice phase', () => {
   it('takes a real touch on the middle card as follow-the-finger', async () => {
     assert.equal((await game.probe('globals')).Controll, 0);
     await game.tapObject('C2');
-    await game.page.waitForFunction(() => window.__game?.globals().Controll === 2, undefined, {
-      timeout: 5000,
-    });
+    await game.waitFor(() => window.__game?.globals().Controll === 2, null);
     assert.equal(await game.probe('layerVisible', 'ConTu'), false);
     assert.deepEqual(await game.instances('C2'), []);
     await game.screenshot('level1-after-choice');

@@ -62,6 +62,15 @@ export class GamePage {
     await this.page.waitForFunction(() => window.__game?.ready() === true, undefined, { timeout: timeoutMs });
   }
 
+  /**
+   * Waits for a predicate run in the page (a function: the game's CSP refuses string evaluation);
+   * it reads the game through window.__game and gets arg, which must be JSON-like.
+   */
+  async waitFor<A>(fn: (arg: A) => boolean, arg: A, timeoutMs = 10_000): Promise<void> {
+    // Playwright's overloads cannot follow a generic argument type, hence the widening.
+    await this.page.waitForFunction(fn as (arg: unknown) => boolean, arg as unknown, { timeout: timeoutMs });
+  }
+
   /** Frames to pass, counted by the game. */
   async frames(n: number, timeoutMs = 10_000): Promise<void> {
     const start = await this.probe('frame');
