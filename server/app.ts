@@ -1,5 +1,4 @@
 // The score service and the game's files in one Fastify instance; main.ts gives it a store and a port.
-import compress from '@fastify/compress';
 import Fastify, {
   type FastifyInstance,
   type FastifyReply,
@@ -8,6 +7,7 @@ import Fastify, {
 } from 'fastify';
 import { buildCsp } from './csp';
 import { registerGame } from './game-files';
+import { createLogger } from './log';
 import { registerScores } from './scores-route';
 import { defaultSettings, type Settings } from './settings';
 import type { ScoreStore } from './stores/store';
@@ -27,20 +27,20 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   const { store } = options;
 
   const app = Fastify({
-    logger: { level: settings.logLevel },
+    loggerInstance: createLogger(settings.logLevel),
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
     trustProxy: settings.trustProxy,
     routerOptions: { ignoreTrailingSlash: true },
   });
 
-  const security = {
-    'content-security-policy': buildCsp(settings.cspConnectSrc),
-    'x-content-type-options': 'nosniff',
-    'referrer-policy': 'strict-origin-when-cross-origin',
-    'x-frame-options': 'DENY',
-    'cross-origin-opener-policy': 'same-origin',
-  };
+  const security: [string, string][] = [
+    ['content-security-policy', buildCsp(settings.cspConnectSrc)],
+    ['x-content-type-options', 'nosniff'],
+    ['referrer-policy', 'strict-origin-when-cross-origin'],
+    ['x-frame-options', 'DENY'],
+    ['cross-origin-opener-policy', 'same-origin'],
+  ];
   const isApi = (url: string) => url.split(/[?#]/)[0].replace(/\/+$/, '') === settings.apiPath;
   const refuseUnrouted = (request: FastifyRequest, reply: FastifyReply) => {
     if (isApi(request.url)) {
@@ -51,11 +51,13 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     }
     return reply.code(404).send({ error: 'not found' });
   };
-  app.addHook('onRequest', async (request, reply) => {
-    reply.headers(security);
+  app.addHook('onRequest', (request, reply, done) => {
+    for (const [name, value] of security) reply.raw.setHeader(name, value);
     // Answer unrouted requests before any body is read, so their Content-Type can never turn a 404 or 405 into 415.
-    if (request.is404) return refuseUnrouted(request, reply);
+    if (request.is404) refuseUnrouted(request, reply);
+    else done();
   });
+  app.setNotFoundHandler(refuseUnrouted);
 
   app.setErrorHandler((err: { statusCode?: number; message?: string }, request, reply) => {
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
@@ -69,11 +71,6 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     reply.code(status).type('application/json; charset=utf-8').send({ error: message });
   });
 
-  app.setNotFoundHandler(refuseUnrouted);
-
-  // Only replies are compressed: the game never compresses what it sends, so request decompression stays off.
-  await app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'], globalDecompression: false });
-
   app.get('/healthz', async (_request, reply) => {
     try {
       await store.ping();
@@ -85,7 +82,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   });
 
   await app.register(registerScores, { store, settings, clock });
-  await registerGame(app, settings.distDir);
+  await app.register(registerGame, { distDir: settings.distDir });
 
   app.addHook('onClose', async () => {
     await store.close();

@@ -20,8 +20,19 @@ export function isValidTimeZone(timeZone: string): boolean {
   }
 }
 
+// Zone offsets are whole minutes, so every instant of one minute falls on the same day.
+let last = { minute: Number.NaN, timeZone: '', key: '' };
+
 /** The day, in `timeZone`, that contains the instant `ms` (milliseconds since the epoch). */
 export function dayKey(ms: number, timeZone: string): string {
+  const minute = Math.floor(ms / 60_000);
+  if (minute === last.minute && timeZone === last.timeZone) return last.key;
+  const key = formatDay(ms, timeZone);
+  last = { minute, timeZone, key };
+  return key;
+}
+
+function formatDay(ms: number, timeZone: string): string {
   const parts = formatterFor(timeZone).formatToParts(ms);
   let y = '';
   let m = '';

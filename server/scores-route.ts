@@ -1,4 +1,5 @@
 // GET lists and POST submissions at the one score service address.
+import zlib from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { originAllowed } from './cors';
 import { dayKey } from './day';
@@ -9,8 +10,44 @@ import { parseSubmission } from './submission';
 
 export const LIST_LENGTH = 50;
 const JSON_TYPE = 'application/json; charset=utf-8';
+const ALLOW = 'GET, HEAD, POST, OPTIONS';
 
 type Options = { store: ScoreStore; settings: Settings; clock: () => number };
+
+/** One list reply, kept until the lists change or the day turns; compressed forms made on first demand. */
+class Reply {
+  private gzipped?: Buffer;
+  private brotli?: Buffer;
+  constructor(
+    readonly version: number,
+    readonly day: string,
+    readonly body: Buffer,
+  ) {}
+  encoded(acceptEncoding: string | undefined): [Buffer, string | undefined] {
+    if (!acceptEncoding || this.body.length < 1024) return [this.body, undefined];
+    if (accepts(acceptEncoding, 'br')) {
+      this.brotli ??= zlib.brotliCompressSync(this.body, {
+        params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 },
+      });
+      return [this.brotli, 'br'];
+    }
+    if (accepts(acceptEncoding, 'gzip')) {
+      this.gzipped ??= zlib.gzipSync(this.body);
+      return [this.gzipped, 'gzip'];
+    }
+    return [this.body, undefined];
+  }
+}
+
+function accepts(header: string, coding: string): boolean {
+  for (const part of header.toLowerCase().split(',')) {
+    const [name, ...params] = part.split(';').map((p) => p.trim());
+    if (name !== coding) continue;
+    const q = params.find((p) => p.startsWith('q='));
+    return q === undefined || Number(q.slice(2)) > 0;
+  }
+  return false;
+}
 
 export async function registerScores(
   app: FastifyInstance,
@@ -21,65 +58,70 @@ export async function registerScores(
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
 
-  // Bumped by every local submit; a cached reply is good only for the version and day it was built for.
+  // Bumped on every change the store reports; a kept reply is good only for the version it was built at.
   let version = 0;
-  let cached: { version: number; day: string; body: string } | null = null;
+  store.onChange(() => {
+    version++;
+  });
+  let kept: Reply | null = null;
 
-  const cors = (request: FastifyRequest, reply: FastifyReply): boolean => {
-    const origin = request.headers.origin;
-    if (origin === undefined) return true;
-    if (!originAllowed(origin, request.headers.host, settings.corsOrigins)) return false;
-    reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
-    return true;
-  };
+  const refuse = (reply: FastifyReply, code: number, error: string) =>
+    reply.code(code).type(JSON_TYPE).send({ error });
 
-  app.addHook('onRequest', async (request, reply) => {
+  app.addHook('onRequest', (request: FastifyRequest, reply: FastifyReply, done: () => void) => {
     // A malformed Content-Type would otherwise be refused before our parser sees the body.
     delete request.headers['content-type'];
-    if (!cors(request, reply) && request.method !== 'GET' && request.method !== 'HEAD') {
-      return reply.code(403).type(JSON_TYPE).send({ error: 'origin not allowed' });
+    const origin = request.headers.origin;
+    const reading = request.method === 'GET' || request.method === 'HEAD';
+    if (origin !== undefined) {
+      if (originAllowed(origin, request.headers.host, settings.corsOrigins)) {
+        reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
+      } else if (!reading) return void refuse(reply, 403, 'origin not allowed');
     }
     if (request.method === 'POST') {
       const wait = limiter.take(request.ip);
       if (wait > 0) {
-        return reply
-          .code(429)
-          .header('retry-after', String(wait))
-          .type(JSON_TYPE)
-          .send({ error: 'too many submissions, try again later' });
+        reply.header('retry-after', String(wait));
+        return void refuse(reply, 429, 'too many submissions, try again later');
       }
     }
+    done();
   });
 
-  app.get(settings.apiPath, async (_request, reply) => {
+  app.get(settings.apiPath, async (request, reply) => {
     const day = dayKey(clock(), settings.timeZone);
-    let body: string;
-    if (cached && cached.version === version && cached.day === day) body = cached.body;
-    else {
+    let r = kept;
+    if (!r || r.version !== version || r.day !== day || !store.watching()) {
       const at = version;
-      body = JSON.stringify(await store.leaderboard(day, LIST_LENGTH));
-      if (store.exclusive) cached = { version: at, day, body };
+      const body = Buffer.from(JSON.stringify(await store.leaderboard(day, LIST_LENGTH)));
+      r = new Reply(at, day, body);
+      if (store.watching()) kept = r;
     }
-    return reply.type(JSON_TYPE).header('cache-control', 'no-store').send(body);
+    const [payload, encoding] = r.encoded(request.headers['accept-encoding']);
+    if (encoding) reply.header('content-encoding', encoding);
+    return reply
+      .type(JSON_TYPE)
+      .header('cache-control', 'no-store')
+      .header('vary', 'Accept-Encoding')
+      .send(payload);
   });
 
   app.post(settings.apiPath, async (request, reply) => {
     const parsed = parseSubmission(request.body as Buffer | undefined);
-    if (!parsed.ok) return reply.code(400).type(JSON_TYPE).send({ error: parsed.message });
+    if (!parsed.ok) return refuse(reply, 400, parsed.message);
     const receivedAt = clock();
     const { name, score } = parsed.value;
     await store.submit({ name, score, receivedAt, day: dayKey(receivedAt, settings.timeZone) });
-    version++;
     return reply.code(201).type(JSON_TYPE).send({ ok: true, playerName: name, score });
   });
 
-  app.options(settings.apiPath, async (_request, reply) => {
-    return reply
+  app.options(settings.apiPath, async (_request, reply) =>
+    reply
       .code(204)
-      .header('allow', 'GET, HEAD, POST, OPTIONS')
-      .header('access-control-allow-methods', 'GET, HEAD, POST, OPTIONS')
+      .header('allow', ALLOW)
+      .header('access-control-allow-methods', ALLOW)
       .header('access-control-allow-headers', 'Content-Type')
       .header('access-control-max-age', '600')
-      .send();
-  });
+      .send(),
+  );
 }

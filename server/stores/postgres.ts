@@ -2,6 +2,9 @@
 import pg from 'pg';
 import type { Entry, Leaderboard, ScoreStore, StoredSubmission } from './store';
 
+const CHANNEL = 'snackor_scores';
+const RELISTEN_MS = 1000;
+
 // Names are kept as UTF-8 bytes: PostgreSQL text cannot hold U+0000, and names must round-trip exactly.
 const migrations = [
   `CREATE TABLE submissions (
@@ -25,6 +28,16 @@ const migrations = [
      PRIMARY KEY (day, name)
    );
    CREATE INDEX best_daily_rank ON best_daily (day, score DESC, seq);`,
+  // Tell every server process when the lists change, so each may keep its last reply until then.
+  `CREATE FUNCTION snackor_scores_changed() RETURNS trigger LANGUAGE plpgsql AS $$
+   BEGIN
+     PERFORM pg_notify('${CHANNEL}', '');
+     RETURN NULL;
+   END $$;
+   CREATE TRIGGER best_all_time_changed AFTER INSERT OR UPDATE ON best_all_time
+     FOR EACH ROW EXECUTE FUNCTION snackor_scores_changed();
+   CREATE TRIGGER best_daily_changed AFTER INSERT OR UPDATE ON best_daily
+     FOR EACH ROW EXECUTE FUNCTION snackor_scores_changed();`,
 ];
 
 // Any fixed number: it only has to be the same for every server process.
@@ -66,15 +79,57 @@ export async function openPostgresStore(databaseUrl: string, poolSize = 10): Pro
     throw err;
   }
 
+  const listeners: (() => void)[] = [];
+  const changed = () => {
+    for (const l of listeners) l();
+  };
+  // One connection per process LISTENs; while it is down nothing may be cached, and on its return
+  // whatever was cached is dropped, since notifications may have been missed meanwhile.
+  let listening = false;
+  let closed = false;
+  let listener: pg.Client | null = null;
+  const listen = async (): Promise<void> => {
+    const client = new pg.Client({ connectionString: databaseUrl });
+    listener = client;
+    let retried = false;
+    const retry = () => {
+      listening = false;
+      changed();
+      if (retried || closed) return;
+      retried = true;
+      client.end().catch(() => {});
+      setTimeout(() => {
+        if (!closed) listen().catch(() => {});
+      }, RELISTEN_MS).unref();
+    };
+    client.on('error', retry);
+    client.on('end', retry);
+    client.on('notification', changed);
+    try {
+      await client.connect();
+      await client.query(`LISTEN ${CHANNEL}`);
+      listening = true;
+      changed();
+    } catch {
+      retry();
+    }
+  };
+  await listen();
+
   return {
     kind: 'postgres',
-    exclusive: false,
+    onChange(l) {
+      listeners.push(l);
+    },
+    watching: () => listening,
     async submit(s) {
       await pool.query({
         name: 'snackor_submit',
         text: SUBMIT,
         values: [Buffer.from(s.name, 'utf8'), s.score, s.receivedAt, s.day],
       });
+      // Our own change is seen at once, without waiting for the notification to come round.
+      changed();
     },
     async leaderboard(day, limit): Promise<Leaderboard> {
       const { rows } = await pool.query<Row>({
@@ -108,6 +163,9 @@ export async function openPostgresStore(databaseUrl: string, poolSize = 10): Pro
       await pool.query('SELECT 1');
     },
     async close() {
+      closed = true;
+      listening = false;
+      await listener?.end().catch(() => {});
       await pool.end();
     },
   };

@@ -19,18 +19,19 @@ export type StoredSubmission = {
 };
 
 export interface ScoreStore {
+  readonly kind: 'sqlite' | 'postgres';
   /** Durable once the promise resolves: acknowledge only after that. */
   submit(s: StoredSubmission): Promise<void>;
   /** Best per name for `day` and for all time, best first, ties to the earlier submission. */
   leaderboard(day: string, limit: number): Promise<Leaderboard>;
   /** Every submission kept, oldest first; for audits and tests. */
   submissions(): Promise<StoredSubmission[]>;
+  /**
+   * Calls `listener` after any change to the lists, by this process or (for a shared store) another one.
+   * A reply may be reused until then, but only while `watching()` says changes are being seen at all.
+   */
+  onChange(listener: () => void): void;
+  watching(): boolean;
   ping(): Promise<void>;
   close(): Promise<void>;
-  /**
-   * True when this process is the only writer, so a reply may be cached until the next local submit.
-   * A store shared between processes says false.
-   */
-  readonly exclusive: boolean;
-  readonly kind: 'sqlite' | 'postgres';
 }
