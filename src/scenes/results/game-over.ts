@@ -55,7 +55,7 @@ const decoration: Placement[] = [
   { object: 'Cloud2', x: 470, y: 20, z: 0 },
   { object: 'Cloud2', x: -90, y: 700, z: 0 },
   { object: 'Cloud2', x: 500, y: 1000, z: 0 },
-  { object: 'Building', x: -153, y: 914, z: 1 },
+  { object: 'Building', x: -153, y: 980, z: 1 },
 ];
 
 const placements: Placement[] = [
