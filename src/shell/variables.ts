@@ -67,7 +67,7 @@ export function asText(v: Value | undefined): string {
 /** Plain decimal form: whole numbers without a decimal point, never exponent notation. */
 export function numberText(n: number): string {
   if (!Number.isFinite(n)) return '0';
-  if (Number.isInteger(n)) return Math.abs(n) < 1e21 ? BigInt(n).toString() : n.toFixed(0);
+  if (Number.isInteger(n)) return BigInt(n).toString();
   const s = String(n);
   return s.includes('e') ? n.toFixed(20).replace(/0+$/, '') : s;
 }
