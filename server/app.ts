@@ -1,4 +1,5 @@
 // The score service and the game's files in one Fastify instance; main.ts gives it a store and a port.
+import http from 'node:http';
 import Fastify, {
   type FastifyInstance,
   type FastifyReply,
@@ -7,8 +8,9 @@ import Fastify, {
 } from 'fastify';
 import { buildCsp } from './csp';
 import { registerGame } from './game-files';
+import { fastListHandler } from './fast-list';
 import { createLogger } from './log';
-import { registerScores } from './scores-route';
+import { Lists, registerScores } from './scores-route';
 import { defaultSettings, type Settings } from './settings';
 import type { ScoreStore } from './stores/store';
 
@@ -26,14 +28,6 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   const clock = options.clock ?? Date.now;
   const { store } = options;
 
-  const app = Fastify({
-    loggerInstance: createLogger(settings.logLevel),
-    logController: new LogController({ disableRequestLogging: true }),
-    bodyLimit: BODY_LIMIT,
-    trustProxy: settings.trustProxy,
-    routerOptions: { ignoreTrailingSlash: true },
-  });
-
   const security: [string, string][] = [
     ['content-security-policy', buildCsp(settings.cspConnectSrc)],
     ['x-content-type-options', 'nosniff'],
@@ -41,6 +35,30 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     ['x-frame-options', 'DENY'],
     ['cross-origin-opener-policy', 'same-origin'],
   ];
+  const lists = new Lists(store, settings, clock);
+  let closing = false;
+  const fastList = fastListHandler(lists, settings.apiPath, security, () => closing);
+
+  const app = Fastify({
+    serverFactory: (handler, opts) => {
+      const server = http.createServer((req, res) => {
+        if (!fastList(req, res)) handler(req, res);
+      });
+      // What Fastify itself does to the server it makes.
+      const o = opts as unknown as { keepAliveTimeout: number; requestTimeout: number; connectionTimeout: number };
+      server.keepAliveTimeout = o.keepAliveTimeout;
+      server.requestTimeout = o.requestTimeout;
+      server.setTimeout(o.connectionTimeout);
+      return server;
+    },
+    requestTimeout: 30_000,
+    loggerInstance: createLogger(settings.logLevel),
+    logController: new LogController({ disableRequestLogging: true }),
+    bodyLimit: BODY_LIMIT,
+    trustProxy: settings.trustProxy,
+    routerOptions: { ignoreTrailingSlash: true },
+  });
+
   const isApi = (url: string) => url.split(/[?#]/)[0].replace(/\/+$/, '') === settings.apiPath;
   const refuseUnrouted = (request: FastifyRequest, reply: FastifyReply) => {
     if (isApi(request.url)) {
@@ -81,9 +99,12 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     }
   });
 
-  await app.register(registerScores, { store, settings, clock });
+  await app.register(registerScores, { store, settings, clock, lists });
   await app.register(registerGame, { distDir: settings.distDir });
 
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
   app.addHook('onClose', async () => {
     await store.close();
   });

@@ -87,7 +87,9 @@ describe('headers', () => {
 
   it('the policy lets the game reach an extra score-service origin when one is set', async () => {
     const s = await start({ cspConnectSrc: ['https://scores.example'] });
-    const csp = (await fetch(s.base + '/')).headers.get('content-security-policy');
+    const res = await fetch(s.base + '/');
+    await res.arrayBuffer();
+    const csp = res.headers.get('content-security-policy');
     expect(csp).toContain("connect-src 'self' https://scores.example;");
   });
 

@@ -9,21 +9,20 @@ import type { ScoreStore } from './stores/store';
 import { parseSubmission } from './submission';
 
 export const LIST_LENGTH = 50;
-const JSON_TYPE = 'application/json; charset=utf-8';
+export const JSON_TYPE = 'application/json; charset=utf-8';
 const ALLOW = 'GET, HEAD, POST, OPTIONS';
 
-type Options = { store: ScoreStore; settings: Settings; clock: () => number };
-
 /** One list reply, kept until the lists change or the day turns; compressed forms made on first demand. */
-class Reply {
+export class Reply {
   private gzipped?: Buffer;
   private brotli?: Buffer;
   constructor(
     readonly version: number,
     readonly day: string,
-    readonly body: Buffer,
+    // A string, not a Buffer: Node then writes headers and body in one go.
+    readonly body: string,
   ) {}
-  encoded(acceptEncoding: string | undefined): [Buffer, string | undefined] {
+  encoded(acceptEncoding: string | undefined): [string | Buffer, string | undefined] {
     if (!acceptEncoding || this.body.length < 1024) return [this.body, undefined];
     if (accepts(acceptEncoding, 'br')) {
       this.brotli ??= zlib.brotliCompressSync(this.body, {
@@ -49,28 +48,54 @@ function accepts(header: string, coding: string): boolean {
   return false;
 }
 
-export async function registerScores(
-  app: FastifyInstance,
-  { store, settings, clock }: Options,
-): Promise<void> {
+/** The list reply for the current day, rebuilt only after the store reports a change. */
+export class Lists {
+  // Bumped on every change the store reports; a kept reply is good only for the version it was built at.
+  private version = 0;
+  private kept: Reply | null = null;
+
+  constructor(
+    private readonly store: ScoreStore,
+    private readonly settings: Settings,
+    private readonly clock: () => number,
+  ) {
+    store.onChange(() => {
+      this.version++;
+    });
+  }
+
+  /** The kept reply if it is still right, else null. */
+  current(): Reply | null {
+    const r = this.kept;
+    if (!r || r.version !== this.version || !this.store.watching()) return null;
+    return r.day === dayKey(this.clock(), this.settings.timeZone) ? r : null;
+  }
+
+  async get(): Promise<Reply> {
+    const hit = this.current();
+    if (hit) return hit;
+    const at = this.version;
+    const day = dayKey(this.clock(), this.settings.timeZone);
+    const r = new Reply(at, day, JSON.stringify(await this.store.leaderboard(day, LIST_LENGTH)));
+    if (this.store.watching()) this.kept = r;
+    return r;
+  }
+}
+
+type Options = { store: ScoreStore; settings: Settings; clock: () => number; lists: Lists };
+
+export async function registerScores(app: FastifyInstance, { store, settings, clock, lists }: Options): Promise<void> {
   const limiter = new RateLimiter(settings.rateLimitPerMinute, clock);
   // Submissions arrive as text/plain from the game: take every body as bytes and judge it ourselves.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
-
-  // Bumped on every change the store reports; a kept reply is good only for the version it was built at.
-  let version = 0;
-  store.onChange(() => {
-    version++;
-  });
-  let kept: Reply | null = null;
 
   const refuse = (reply: FastifyReply, code: number, error: string) =>
     reply.code(code).type(JSON_TYPE).send({ error });
 
   app.addHook('onRequest', (request: FastifyRequest, reply: FastifyReply, done: () => void) => {
     // A malformed Content-Type would otherwise be refused before our parser sees the body.
-    delete request.headers['content-type'];
+    if (request.headers['content-type'] !== undefined) delete request.headers['content-type'];
     const origin = request.headers.origin;
     const reading = request.method === 'GET' || request.method === 'HEAD';
     if (origin !== undefined) {
@@ -89,21 +114,9 @@ export async function registerScores(
   });
 
   app.get(settings.apiPath, async (request, reply) => {
-    const day = dayKey(clock(), settings.timeZone);
-    let r = kept;
-    if (!r || r.version !== version || r.day !== day || !store.watching()) {
-      const at = version;
-      const body = Buffer.from(JSON.stringify(await store.leaderboard(day, LIST_LENGTH)));
-      r = new Reply(at, day, body);
-      if (store.watching()) kept = r;
-    }
-    const [payload, encoding] = r.encoded(request.headers['accept-encoding']);
+    const [payload, encoding] = (await lists.get()).encoded(request.headers['accept-encoding']);
     if (encoding) reply.header('content-encoding', encoding);
-    return reply
-      .type(JSON_TYPE)
-      .header('cache-control', 'no-store')
-      .header('vary', 'Accept-Encoding')
-      .send(payload);
+    return reply.type(JSON_TYPE).header('cache-control', 'no-store').header('vary', 'Accept-Encoding').send(payload);
   });
 
   app.post(settings.apiPath, async (request, reply) => {

@@ -28,16 +28,6 @@ const migrations = [
      PRIMARY KEY (day, name)
    );
    CREATE INDEX best_daily_rank ON best_daily (day, score DESC, seq);`,
-  // Tell every server process when the lists change, so each may keep its last reply until then.
-  `CREATE FUNCTION snackor_scores_changed() RETURNS trigger LANGUAGE plpgsql AS $$
-   BEGIN
-     PERFORM pg_notify('${CHANNEL}', '');
-     RETURN NULL;
-   END $$;
-   CREATE TRIGGER best_all_time_changed AFTER INSERT OR UPDATE ON best_all_time
-     FOR EACH ROW EXECUTE FUNCTION snackor_scores_changed();
-   CREATE TRIGGER best_daily_changed AFTER INSERT OR UPDATE ON best_daily
-     FOR EACH ROW EXECUTE FUNCTION snackor_scores_changed();`,
 ];
 
 // Any fixed number: it only has to be the same for every server process.
@@ -116,6 +106,22 @@ export async function openPostgresStore(databaseUrl: string, poolSize = 10): Pro
   };
   await listen();
 
+  // Every process LISTENs, and a writer NOTIFYs before it acknowledges, so a list read anywhere after a 201
+  // is fresh. Submissions finishing in the same turn of the event loop share one NOTIFY: one per commit
+  // would serialise all commits on PostgreSQL's notification queue lock.
+  let notifying: Promise<void> | null = null;
+  const tellOthers = (): Promise<void> => {
+    notifying ??= new Promise<void>((resolve) => setImmediate(resolve)).then(async () => {
+      notifying = null;
+      try {
+        await pool.query(`NOTIFY ${CHANNEL}`);
+      } catch {
+        // Stored already; the other processes' listeners will have dropped too and stopped keeping replies.
+      }
+    });
+    return notifying;
+  };
+
   return {
     kind: 'postgres',
     onChange(l) {
@@ -130,6 +136,7 @@ export async function openPostgresStore(databaseUrl: string, poolSize = 10): Pro
       });
       // Our own change is seen at once, without waiting for the notification to come round.
       changed();
+      await tellOthers();
     },
     async leaderboard(day, limit): Promise<Leaderboard> {
       const { rows } = await pool.query<Row>({
