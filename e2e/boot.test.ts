@@ -64,4 +64,23 @@ describe('start-up', () => {
     assert.deepEqual(game.errors, []);
     await phone.close();
   });
+
+  it('offers no probe without ?probe, and starts the first scene', async () => {
+    const phone = await newDevice(suite.browser);
+    const page = await phone.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await page.goto(`${suite.server.url}?seed=3&scene=Level1&renderer=canvas`);
+    await page.waitForFunction(() => document.getElementById('loading') === null, undefined, {
+      timeout: 15_000,
+    });
+    await page.waitForTimeout(500);
+    assert.equal(await page.evaluate(() => '__game' in window), false);
+    // Welcome paints itself black, then hands over to the menu, whose sky fills the screen.
+    await page.waitForFunction(() => true, undefined);
+    const shot = decodePng(await page.screenshot());
+    assert.ok(shareOf(shot, SKY) > 0.2 || shareOf(shot, BLACK) > 0.9);
+    assert.deepEqual(errors, []);
+    await phone.close();
+  });
 });

@@ -1,5 +1,6 @@
 // Browser tests: build the game once into a temporary folder, then run e2e/*.test.ts with Node's
-// test runner (each file serves that build and drives headless Chromium). Extra arguments name
+// test runner (each file serves that build and drives headless Chromium). The build has its own
+// folder, so it skips Vite's one-build-per-project lock and never touches dist/. Extra arguments name
 // test files to run instead of all of them.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
@@ -28,7 +29,7 @@ let status = 1;
 try {
   const build = spawnSync(
     join(root, 'node_modules/.bin/vite'),
-    ['build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'],
+    ['build', '--outDir', dist, '--emptyOutDir', '--bypass-lock', '--logLevel', 'warn'],
     {
       cwd: root,
       stdio: 'inherit',

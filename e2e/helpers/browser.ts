@@ -44,6 +44,8 @@ export interface DeviceOptions {
   readonly deviceScaleFactor?: number;
   /** A phone: touch events and a coarse pointer. */
   readonly touch?: boolean;
+  /** Service workers are blocked unless a test is about them. */
+  readonly serviceWorkers?: boolean;
 }
 
 /** A portrait phone of 390 × 844 CSS px by default. */
@@ -54,6 +56,6 @@ export function newDevice(browser: Browser, options: DeviceOptions = {}): Promis
     deviceScaleFactor: options.deviceScaleFactor ?? 1,
     hasTouch: touch,
     isMobile: touch,
-    serviceWorkers: 'block',
+    serviceWorkers: options.serviceWorkers ? 'allow' : 'block',
   });
 }
