@@ -7,8 +7,8 @@ import Fastify, {
   LogController,
 } from 'fastify';
 import { buildCsp } from './csp';
-import { registerGame } from './game-files';
 import { fastListHandler } from './fast-list';
+import { registerGame } from './game-files';
 import { createLogger } from './log';
 import { Lists, registerScores } from './scores-route';
 import { defaultSettings, type Settings } from './settings';
@@ -45,7 +45,11 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
         if (!fastList(req, res)) handler(req, res);
       });
       // What Fastify itself does to the server it makes.
-      const o = opts as unknown as { keepAliveTimeout: number; requestTimeout: number; connectionTimeout: number };
+      const o = opts as unknown as {
+        keepAliveTimeout: number;
+        requestTimeout: number;
+        connectionTimeout: number;
+      };
       server.keepAliveTimeout = o.keepAliveTimeout;
       server.requestTimeout = o.requestTimeout;
       server.setTimeout(o.connectionTimeout);

@@ -1,7 +1,9 @@
-import { afterAll, beforeAll, describe } from 'vitest';
+import pg from 'pg';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openPostgresStore } from './stores/postgres';
 import { behaviourSuite } from './test/behaviour';
 import { startPostgres, type TestPostgres } from './test/postgres';
+import { serve } from './test/serve';
 
 // No skipping: without PostgreSQL binaries this file fails, as it must on CI.
 let server: TestPostgres;
@@ -12,4 +14,43 @@ afterAll(() => server?.stop());
 
 describe('PostgreSQL store', () => {
   behaviourSuite(async () => openPostgresStore(await server.createDatabase(), 4));
+});
+
+describe('kept list replies on PostgreSQL', () => {
+  it('are dropped when another process writes, and not kept at all while the listener is down', async () => {
+    const url = await server.createDatabase();
+    const s = await serve(await openPostgresStore(url, 2));
+    // A second store on the same database stands for another server process.
+    const other = await openPostgresStore(url, 2);
+    const otherSubmit = (name: string, score: number) =>
+      other.submit({ name, score, receivedAt: s.clock.now, day: '2027-01-15' });
+    try {
+      await s.submit('Here', 10);
+      expect((await s.board()).allTime).toEqual([['Here', 10]]);
+      await otherSubmit('There', 20);
+      expect((await s.board()).allTime).toEqual([
+        ['There', 20],
+        ['Here', 10],
+      ]);
+
+      const admin = new pg.Client({ connectionString: url });
+      await admin.connect();
+      await admin.query(
+        "SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE query LIKE 'LISTEN%' AND pid <> pg_backend_pid()",
+      );
+      await admin.end();
+      // Both listeners are gone: a write from the other side is announced to nobody, yet must show.
+      await new Promise((r) => setTimeout(r, 100));
+      await otherSubmit('Unheard', 30);
+      expect((await s.board()).allTime[0]).toEqual(['Unheard', 30]);
+      // Listening again a second later: writes elsewhere keep being seen.
+      await new Promise((r) => setTimeout(r, 1500));
+      await s.board();
+      await otherSubmit('Later', 40);
+      expect((await s.board()).allTime[0]).toEqual(['Later', 40]);
+    } finally {
+      await other.close();
+      await s.close();
+    }
+  });
 });

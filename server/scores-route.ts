@@ -84,7 +84,10 @@ export class Lists {
 
 type Options = { store: ScoreStore; settings: Settings; clock: () => number; lists: Lists };
 
-export async function registerScores(app: FastifyInstance, { store, settings, clock, lists }: Options): Promise<void> {
+export async function registerScores(
+  app: FastifyInstance,
+  { store, settings, clock, lists }: Options,
+): Promise<void> {
   const limiter = new RateLimiter(settings.rateLimitPerMinute, clock);
   // Submissions arrive as text/plain from the game: take every body as bytes and judge it ourselves.
   app.removeAllContentTypeParsers();
@@ -116,7 +119,11 @@ export async function registerScores(app: FastifyInstance, { store, settings, cl
   app.get(settings.apiPath, async (request, reply) => {
     const [payload, encoding] = (await lists.get()).encoded(request.headers['accept-encoding']);
     if (encoding) reply.header('content-encoding', encoding);
-    return reply.type(JSON_TYPE).header('cache-control', 'no-store').header('vary', 'Accept-Encoding').send(payload);
+    return reply
+      .type(JSON_TYPE)
+      .header('cache-control', 'no-store')
+      .header('vary', 'Accept-Encoding')
+      .send(payload);
   });
 
   app.post(settings.apiPath, async (request, reply) => {

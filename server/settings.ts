@@ -32,7 +32,7 @@ export const defaultSettings: Settings = {
   trustProxy: false,
   distDir: './dist',
   apiPath: '/api/scores',
-  pgPoolSize: 10,
+  pgPoolSize: 20,
   cspConnectSrc: [],
   logLevel: 'info',
 };

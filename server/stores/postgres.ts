@@ -58,7 +58,7 @@ const LEADERBOARD = `
 
 type Row = { w: number; name: Buffer | null; score: number };
 
-export async function openPostgresStore(databaseUrl: string, poolSize = 10): Promise<ScoreStore> {
+export async function openPostgresStore(databaseUrl: string, poolSize = 20): Promise<ScoreStore> {
   const pool = new pg.Pool({ connectionString: databaseUrl, max: poolSize });
   // An idle client losing its connection must not take the process down; the next query reconnects.
   pool.on('error', (err) => console.error('postgres pool:', err.message));
