@@ -12,7 +12,7 @@ import { LoadingScreen } from './loading';
 import { FrameLoop } from './loop';
 import { createRenderer } from './pixi-view/renderer';
 import { PixiView } from './pixi-view/view';
-import { installProbe, newRecording, probeOptions, recordAds, recordAudio } from './probe';
+import { FrameCosts, installProbe, newRecording, probeOptions, recordAds, recordAudio } from './probe';
 import { createServices } from './services';
 import { attachTextFields } from './text-field';
 
@@ -40,8 +40,9 @@ export async function boot(): Promise<void> {
   let view: PixiView | undefined;
   let started = false;
   let afterStep = () => {};
+  const costs = probe ? new FrameCosts() : undefined;
 
-  const loop = new FrameLoop((seconds) => {
+  const frame = (seconds: number): void => {
     if (!game || !view) return;
     if (!started) {
       // No scene runs under the loading screen; only the first scene's loading is handed over.
@@ -55,7 +56,16 @@ export async function boot(): Promise<void> {
     view.draw(seconds);
     afterStep();
     if (game.quitted) loop.stop();
-  });
+  };
+  const loop = new FrameLoop(
+    costs
+      ? (seconds) => {
+          const t = performance.now();
+          frame(seconds);
+          costs.add(performance.now() - t);
+        }
+      : frame,
+  );
 
   let assets: PixiAssets | undefined;
   const browserServices = createServices({
@@ -93,6 +103,7 @@ export async function boot(): Promise<void> {
     installProbe(window, {
       game: g,
       recording,
+      costs,
       placement: () => {
         const r = canvas.getBoundingClientRect();
         return { left: r.left, top: r.top, scale: r.width / fit.width };

@@ -72,6 +72,32 @@ export function recordAudio(audio: AudioService, rec: Recording): AudioService {
   };
 }
 
+/** The cost of the last frame callbacks, ms, in a fixed ring, for the frame benchmark. */
+export class FrameCosts {
+  private readonly ring: Float64Array;
+  private count = 0;
+
+  constructor(size = 4096) {
+    this.ring = new Float64Array(size);
+  }
+
+  add(ms: number): void {
+    this.ring[this.count++ % this.ring.length] = ms;
+  }
+
+  /** Oldest first. */
+  list(): number[] {
+    const n = Math.min(this.count, this.ring.length);
+    const out: number[] = [];
+    for (let i = this.count - n; i < this.count; i++) out.push(this.ring[i % this.ring.length]);
+    return out;
+  }
+
+  clear(): void {
+    this.count = 0;
+  }
+}
+
 export interface InstanceSnapshot {
   x: number;
   y: number;
@@ -89,6 +115,7 @@ export interface InstanceSnapshot {
 export interface ProbeHost {
   readonly game: Game;
   readonly recording: Recording;
+  readonly costs?: FrameCosts;
   /** Where the view's top-left lies on the page, and CSS px per logical px. */
   placement(): { left: number; top: number; scale: number };
   /** True once the loading screen is gone and frames run. */
@@ -132,6 +159,12 @@ export function createProbe(host: ProbeHost) {
     sounds: () => recording.sounds.map((s) => ({ ...s })),
     volume: () => recording.volume,
     ready: () => host.ready(),
+    /** Milliseconds each recent frame callback took (step, drawing, fields), oldest first; clears them. */
+    frameCosts: () => {
+      const list = host.costs?.list() ?? [];
+      host.costs?.clear();
+      return list;
+    },
   });
 }
 
