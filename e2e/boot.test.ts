@@ -37,17 +37,17 @@ describe('start-up', () => {
     });
     assert.deepEqual(fade, { duration: 200, colour: 'rgb(0, 0, 0)' });
 
-    // Sample the screen until the game is ready: black throughout, and no frame run.
+    // Sample the screen until the game is ready: black throughout, and no frame run. A sample
+    // counts only if the loading screen was still up once its screenshot was taken.
+    const loadingUp = () => page.evaluate(() => document.getElementById('loading') !== null);
     let samples = 0;
     for (;;) {
-      const state = await page.evaluate(() => ({
-        ready: window.__game!.ready(),
-        frame: window.__game!.frame(),
-      }));
-      if (state.ready) break;
+      const frame = await page.evaluate(() => (window.__game!.ready() ? -1 : window.__game!.frame()));
+      if (frame < 0) break;
       const shot = decodePng(await page.screenshot());
+      if (!(await loadingUp())) continue;
       assert.equal(shareOf(shot, BLACK), 1, 'the loading screen is black all over');
-      assert.equal(state.frame, 0, 'no scene runs under the loading screen');
+      assert.equal(frame, 0, 'no scene runs under the loading screen');
       samples++;
       await page.waitForTimeout(150);
     }
@@ -81,6 +81,30 @@ describe('start-up', () => {
     const shot = decodePng(await page.screenshot());
     assert.ok(shareOf(shot, SKY) > 0.2 || shareOf(shot, BLACK) > 0.9);
     assert.deepEqual(errors, []);
+    await phone.close();
+  });
+
+  it('runs no frames while the page is hidden, and picks up again when it shows', async () => {
+    const phone = await newDevice(suite.browser);
+    const game = await GamePage.open(phone, suite.server.url, { scene: 'Level1' });
+    await game.ready();
+    const setHidden = (hidden: boolean) =>
+      game.page.evaluate((h) => {
+        Object.defineProperty(document, 'visibilityState', {
+          configurable: true,
+          value: h ? 'hidden' : 'visible',
+        });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, hidden);
+    await setHidden(true);
+    const hiddenAt = await game.probe('frame');
+    const [before] = await game.instances('Snackor');
+    await game.page.waitForTimeout(500);
+    assert.equal(await game.probe('frame'), hiddenAt);
+    assert.equal((await game.instances('Snackor'))[0].x, before.x);
+    await setHidden(false);
+    await game.frames(10);
+    assert.deepEqual(game.errors, []);
     await phone.close();
   });
 });
