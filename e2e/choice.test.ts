@@ -45,7 +45,7 @@ describe('Level1 choice phase', () => {
     assert.equal(later.y, before.y);
   });
 
-  it('takes a real touch on the middle card as follow-the-finger', async () => {
+  it('takes a real touch on the left card as follow-the-finger', async () => {
     assert.equal((await game.probe('globals')).Controll, 0);
     await game.tapObject('C2');
     await game.waitFor(() => window.__game?.globals().Controll === 2, null);
