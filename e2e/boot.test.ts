@@ -58,6 +58,11 @@ describe('start-up', () => {
       `# loading screen: ready ${Math.round(readyAt)} ms after navigation, ${samples} black samples`,
     );
 
+    // The Latin and Latin Extended faces were in before any text was drawn.
+    const faces = await page.evaluate(
+      () => [...document.fonts].filter((f) => f.family.includes('Fredoka') && f.status === 'loaded').length,
+    );
+    assert.ok(faces >= 2, `${faces} Fredoka faces loaded`);
     await game.frames(5);
     const scene = decodePng(await page.screenshot());
     assert.ok(shareOf(scene, SKY) > 0.2, 'the first scene shows its sky');

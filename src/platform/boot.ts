@@ -22,8 +22,9 @@ export async function boot(): Promise<void> {
   const fit = fitView(window.innerWidth, window.innerHeight);
   const resolution = Math.min(window.devicePixelRatio || 1, 2);
   const container = document.getElementById('game') ?? document.body;
-  // A web font drawn before it loads would keep the fallback for good.
-  const fonts = document.fonts.load(fontSpec).catch(() => []);
+  // A web font drawn before it loads would keep the fallback for good. The sample text pulls in the
+  // Latin and Latin Extended faces, so players' names with accents draw in the game's type too.
+  const fonts = document.fonts.load(fontSpec, 'Snackor \u0100\u0141\u0151').catch(() => []);
 
   const renderer = await createRenderer({
     width: fit.width * fit.scale,
