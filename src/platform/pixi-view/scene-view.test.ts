@@ -1,0 +1,201 @@
+import { describe, expect, it } from 'vitest';
+import { Harness } from '../../../test/harness';
+import type { ObjectDef } from '../../shell/objects';
+import type { SceneDef } from '../../shell/scene';
+import type { DrawContext } from './drawn';
+
+// Pixi reads navigator when it loads; Node 20 has none.
+Object.assign(globalThis, { navigator: globalThis.navigator ?? { userAgent: 'node' } });
+const { Container, Texture } = await import('pixi.js');
+const { SceneView } = await import('./scene-view');
+const { PixiView } = await import('./view');
+
+const cloud: ObjectDef = { kind: 'sprite', animations: [{ frames: ['Cloud_03.png'] }] };
+
+const def: SceneDef = {
+  name: 'Shop',
+  layers: [{ name: 'back' }, { name: '' }, { name: 'top', visible: false }],
+  objects: {
+    A: cloud,
+    B: cloud,
+    Label: { kind: 'text', text: 'Hi', style: { size: 30, align: 'center' } },
+    Field: { kind: 'textInput', field: { placeholder: 'Name', fontSize: 30, borderWidth: 2 } },
+  },
+  placements: [
+    { object: 'A', x: 0, y: 0, z: 5 },
+    { object: 'B', x: 10, y: 0, z: 1 },
+    { object: 'A', x: 20, y: 0, z: 1 },
+    { object: 'B', x: 0, y: 0, layer: 'back' },
+    { object: 'A', x: 0, y: 0, layer: 'top' },
+    { object: 'Label', x: 100, y: 40, width: 200, height: 50 },
+    { object: 'Field', x: 0, y: 300, width: 300, height: 60 },
+  ],
+  sheet: [],
+};
+
+function setup(view = { width: 720, height: 1600 }) {
+  const h = new Harness({ scenes: { Shop: def }, first: 'Shop', view });
+  const ctx: DrawContext = {
+    game: h.game,
+    scene: h.scene,
+    seconds: 1 / 60,
+    textResolution: 1,
+    texture: () => Texture.EMPTY,
+  };
+  const sv = new SceneView(h.scene);
+  sv.update(ctx);
+  const layers = sv.root.children as InstanceType<typeof Container>[];
+  /** Each layer's instances in drawing order, as their x positions, after Pixi's own sort. */
+  const order = () =>
+    layers.map((l) => {
+      l.sortChildren();
+      return l.children.map((c) => Math.round(c.x));
+    });
+  return { h, ctx, sv, layers, order };
+}
+
+describe('scene view', () => {
+  it('draws layers back to front and instances by z, then creation, skipping text fields', () => {
+    const { layers, order } = setup();
+    expect(layers).toHaveLength(3);
+    // Sprites report their centres: the 220 px cloud at x 10 sits at 120. The hidden layer's
+    // instance is not brought up to date until the layer shows.
+    expect(order()).toEqual([[110], [200, 120, 130, 110], [0]]);
+  });
+
+  it('re-sorts when a z-order changes, a layer changes, or an instance is created', () => {
+    const { h, ctx, sv, order } = setup();
+    const [first] = h.scene.instancesOf('A');
+    first.z = 0;
+    h.scene.instancesOf('B')[1].layer = '';
+    const late = h.scene.create('B', 30, 0);
+    late.z = 1;
+    sv.update(ctx);
+    expect(order()).toEqual([[], [110, 110, 200, 120, 130, 140], [0]]);
+  });
+
+  it('shows layer visibility and cameras, and hides hidden instances', () => {
+    const { h, ctx, sv, layers } = setup();
+    expect(layers.map((l) => l.visible)).toEqual([true, true, false]);
+    // The view is 100 px taller than the layout, so the default camera shows 50 px above it.
+    expect([layers[1].x, layers[1].y]).toEqual([0, 50]);
+    h.scene.layer('back')!.cameraX = 400;
+    h.scene.layer('top')!.visible = true;
+    h.scene.instancesOf('B')[0].visible = false;
+    sv.update(ctx);
+    expect([layers[0].x, layers[0].y]).toEqual([-40, 50]);
+    expect(layers[2].visible).toBe(true);
+    expect(layers[1].children.find((c) => Math.round(c.x) === 120)?.visible).toBe(false);
+  });
+
+  it('draws a sprite to its box, turned about its centre, at its opacity', () => {
+    const { h, ctx, sv, layers } = setup();
+    const b = h.scene.instancesOf('B')[0];
+    Object.assign(b, { width: 300, height: 100, angle: 90, opacity: 51 });
+    sv.update(ctx);
+    const s = layers[1].children.find((c) => Math.round(c.x) === 160)!;
+    expect([s.x, s.y]).toEqual([160, 50]);
+    expect([s.scale.x, s.scale.y]).toEqual([300 / Texture.EMPTY.width, 100 / Texture.EMPTY.height]);
+    expect(s.rotation).toBeCloseTo(Math.PI / 2);
+    expect(s.alpha).toBeCloseTo(0.2);
+  });
+
+  it('aligns a text within its box', () => {
+    const { h, layers } = setup();
+    const label = h.scene.instancesOf('Label')[0];
+    const t = layers[1].children.find((c) => c.y === label.y)! as InstanceType<typeof Container> & {
+      anchor: { x: number };
+    };
+    expect(t.x).toBe(200);
+    expect(t.anchor.x).toBe(0.5);
+  });
+
+  it('destroys the display objects of deleted instances', () => {
+    const { h, ctx, sv, layers } = setup();
+    const before = layers[1].children.slice();
+    for (const i of h.scene.instancesOf('A').slice()) h.scene.delete(i);
+    sv.update(ctx);
+    expect(layers[1].children).toHaveLength(2);
+    expect(before.filter((c) => c.destroyed)).toHaveLength(2);
+  });
+});
+
+describe('particles', () => {
+  it('draw one pooled sprite per live particle, and go with the spent emitter', () => {
+    const h = new Harness({ first: 'Level1' });
+    h.step();
+    const ctx: DrawContext = {
+      game: h.game,
+      scene: h.scene,
+      seconds: 1 / 60,
+      textResolution: 1,
+      texture: () => Texture.EMPTY,
+    };
+    const sv = new SceneView(h.scene);
+    const burst = h.scene.create('Shape1Explosion', 300, 300);
+    const group = () => {
+      sv.update(ctx);
+      const base = sv.root.children[1] as InstanceType<typeof Container>;
+      // The emitter is the base layer's one plain container; everything else there is a sprite.
+      return base.children.find((c) => c.constructor === Container) as InstanceType<typeof Container>;
+    };
+    let most = 0;
+    for (let f = 0; f < 30; f++) {
+      h.step();
+      const g = group();
+      const alive = burst.emitter!.particles;
+      most = Math.max(most, alive.length);
+      expect(g.children.filter((c) => c.visible)).toHaveLength(alive.length);
+      const first = g.children[0];
+      if (alive.length) expect([first.x, first.y]).toEqual([alive[0].x, alive[0].y]);
+    }
+    expect(most).toBeGreaterThan(1);
+    expect(group().children).toHaveLength(most);
+    const shown = group();
+    h.until(() => burst.deleted, 600);
+    sv.update(ctx);
+    expect(shown.destroyed).toBe(true);
+  });
+});
+
+describe('view', () => {
+  const stack: SceneDef[] = [
+    { ...def, name: 'MainMenu', sheet: [] },
+    { ...def, name: 'Leaderboard', sheet: [] },
+  ];
+
+  it('draws the top scene only, keeps a paused scene, and drops ended ones', () => {
+    const h = new Harness({ scenes: { MainMenu: stack[0], Leaderboard: stack[1] }, first: 'MainMenu' });
+    const colours: number[] = [];
+    const renderer = {
+      resolution: 1,
+      background: {
+        set color(c: number) {
+          colours.push(c);
+        },
+      },
+      render() {},
+    };
+    const view = new PixiView(renderer as never, h.game, { texture: () => Texture.EMPTY }, 0.5);
+    const stage = (view as unknown as { stage: InstanceType<typeof Container> }).stage;
+    view.draw(1 / 60);
+    const menuRoot = stage.children[0];
+    expect(stage.scale.x).toBe(0.5);
+    expect(colours).toEqual([0x5cd1ff]);
+
+    h.game.requestChange({ kind: 'push', scene: 'Leaderboard' });
+    h.step();
+    h.game.applyDeliveries();
+    view.draw(1 / 60);
+    expect(stage.children).toHaveLength(1);
+    expect(stage.children[0]).not.toBe(menuRoot);
+    expect(menuRoot.destroyed).toBe(false);
+
+    const boardRoot = stage.children[0];
+    h.game.requestChange({ kind: 'pop' });
+    h.step();
+    view.draw(1 / 60);
+    expect(stage.children[0]).toBe(menuRoot);
+    expect(boardRoot.destroyed).toBe(true);
+  });
+});
