@@ -1,7 +1,7 @@
 // Creates the Pixi renderer: WebGL (the canvas renderer for fast browser tests), a backing store of
 // CSS size × resolution, fractional positions, and antialiasing only where the screen asks for it.
 
-import { autoDetectRenderer, type Renderer } from 'pixi.js';
+import { autoDetectRenderer, type Renderer, TextureSource } from 'pixi.js';
 
 export interface RendererSettings {
   /** CSS pixels. */
@@ -13,6 +13,8 @@ export interface RendererSettings {
 }
 
 export async function createRenderer(settings: RendererSettings): Promise<Renderer> {
+  // Pictures drawn scaled are smoothed.
+  TextureSource.defaultOptions.scaleMode = 'linear';
   const renderer = await autoDetectRenderer({
     width: settings.width,
     height: settings.height,
