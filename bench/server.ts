@@ -21,7 +21,7 @@ function startChild(
 ): Promise<{ url: string; child: ChildProcess }> {
   const child = spawn(process.execPath, args, {
     cwd: ROOT,
-    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', LOG_LEVEL: 'warn', SCORES_RATE_LIMIT: '0', ...env },
+    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', LOG_LEVEL: 'error', SCORES_RATE_LIMIT: '0', ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {
@@ -57,13 +57,15 @@ const submission = () =>
 // Prepared once: autocannon builds each distinct request a single time, so the client stays cheap.
 const POSTS = Array.from({ length: 2000 }, () => ({ method: 'POST', body: submission() }));
 
-async function load(label: string, url: string, method: 'GET' | 'POST'): Promise<Row> {
-  const opts = {
-    url,
-    connections: CONNECTIONS,
-    duration: SECONDS,
-    requests: method === 'GET' ? [{ method }] : POSTS,
-  };
+// Nine reads to one write: every write makes the next read rebuild the lists.
+const MIXED = POSTS.slice(0, 200).flatMap((post) => [
+  ...Array.from({ length: 9 }, () => ({ method: 'GET' })),
+  post,
+]);
+
+async function load(label: string, url: string, method: 'GET' | 'POST' | 'MIXED'): Promise<Row> {
+  const requests = method === 'GET' ? [{ method }] : method === 'POST' ? POSTS : MIXED;
+  const opts = { url, connections: CONNECTIONS, duration: SECONDS, requests };
   await autocannon({ ...opts, duration: 1 }); // warm-up, not counted
   const r = await autocannon(opts);
   const bad = r.errors + r.timeouts + r.non2xx;
@@ -85,7 +87,11 @@ async function benchStore(label: string, env: Record<string, string>): Promise<R
   try {
     const api = `${url}/api/scores`;
     await prefill(api);
-    return [await load(`${label} GET`, api, 'GET'), await load(`${label} POST`, api, 'POST')];
+    return [
+      await load(`${label} GET`, api, 'GET'),
+      await load(`${label} POST`, api, 'POST'),
+      await load(`${label} 90% GET`, api, 'MIXED'),
+    ];
   } finally {
     await stopChild(child);
   }
@@ -97,21 +103,28 @@ async function main(): Promise<void> {
       console.error('bench: over its time bound, giving up');
       process.exit(1);
     },
-    (SECONDS + 1) * 1000 * 8 + 60_000,
+    (SECONDS + 1) * 1000 * 14 + 60_000,
   );
   deadline.unref();
   console.log(
     `score service bench: ${CONNECTIONS} connections, ${SECONDS} s each, loopback, ${os.cpus().length} CPUs`,
   );
 
+  // The ceiling is measured before and after the stores, and the better of the two is kept: this machine
+  // is shared and noisy, and a low ceiling would flatter the ratios.
+  const ceiling = async (): Promise<Row[]> => {
+    const hello = await startChild(['-e', HELLO]);
+    try {
+      return [
+        await load('node:http hello GET', hello.url, 'GET'),
+        await load('node:http hello POST', hello.url, 'POST'),
+      ];
+    } finally {
+      await stopChild(hello.child);
+    }
+  };
+  const before = await ceiling();
   const rows: Row[] = [];
-  const hello = await startChild(['-e', HELLO]);
-  try {
-    rows.push(await load('node:http hello GET', hello.url, 'GET'));
-    rows.push(await load('node:http hello POST', hello.url, 'POST'));
-  } finally {
-    await stopChild(hello.child);
-  }
 
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'snackor-bench-'));
   const pg = await startPostgres({ durable: true });
@@ -123,20 +136,27 @@ async function main(): Promise<void> {
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 
-  const ceiling = rows[0].rps;
+  const after = await ceiling();
+  const best = (i: number) => (before[i].rps >= after[i].rps ? before[i] : after[i]);
+  rows.unshift(best(0), best(1));
+  console.log(
+    `ceiling runs: GET ${before[0].rps.toFixed(0)} then ${after[0].rps.toFixed(0)} req/s, ` +
+      `POST ${before[1].rps.toFixed(0)} then ${after[1].rps.toFixed(0)} req/s`,
+  );
+  const top = rows[0].rps;
   const pad = (s: string, n: number) => s.padEnd(n);
   console.log(`\n${pad('target', 24)}${pad('req/s', 10)}${pad('p99 ms', 9)}${pad('of ceiling', 12)}errors`);
   for (const r of rows) {
-    const ratio = `${((100 * r.rps) / ceiling).toFixed(0)}%`;
+    const ratio = `${((100 * r.rps) / top).toFixed(0)}%`;
     console.log(
       `${pad(r.label, 24)}${pad(r.rps.toFixed(0), 10)}${pad(String(r.p99), 9)}${pad(ratio, 12)}${r.bad}`,
     );
   }
   const find = (l: string) => rows.find((r) => r.label === l)!;
   const checks: [string, boolean][] = [
-    ['SQLite GET >= 60% of ceiling', find('SQLite GET').rps >= 0.6 * ceiling],
-    ['PostgreSQL GET >= 60% of ceiling', find('PostgreSQL GET').rps >= 0.6 * ceiling],
-    ['SQLite POST >= 25% of ceiling', find('SQLite POST').rps >= 0.25 * ceiling],
+    ['SQLite GET >= 60% of ceiling', find('SQLite GET').rps >= 0.6 * top],
+    ['PostgreSQL GET >= 60% of ceiling', find('PostgreSQL GET').rps >= 0.6 * top],
+    ['SQLite POST >= 25% of ceiling', find('SQLite POST').rps >= 0.25 * top],
     ['every p99 < 20 ms', rows.every((r) => r.p99 < 20)],
     ['no errors', rows.every((r) => r.bad === 0)],
   ];

@@ -53,6 +53,7 @@ export class Lists {
   // Bumped on every change the store reports; a kept reply is good only for the version it was built at.
   private version = 0;
   private kept: Reply | null = null;
+  private building: { version: number; day: string; reply: Promise<Reply> } | null = null;
 
   constructor(
     private readonly store: ScoreStore,
@@ -76,9 +77,20 @@ export class Lists {
     if (hit) return hit;
     const at = this.version;
     const day = dayKey(this.clock(), this.settings.timeZone);
-    const r = new Reply(at, day, JSON.stringify(await this.store.leaderboard(day, LIST_LENGTH)));
-    if (this.store.watching()) this.kept = r;
-    return r;
+    // Reads that miss together share one query, but only one begun after the change they must see.
+    const b = this.building;
+    if (b && b.version === at && b.day === day) return b.reply;
+    const reply = this.store.leaderboard(day, LIST_LENGTH).then((board) => {
+      const r = new Reply(at, day, JSON.stringify(board));
+      if (this.store.watching() && at === this.version) this.kept = r;
+      return r;
+    });
+    this.building = { version: at, day, reply };
+    const clear = () => {
+      if (this.building?.reply === reply) this.building = null;
+    };
+    reply.then(clear, clear);
+    return reply;
   }
 }
 
