@@ -105,10 +105,10 @@ function addTone(out, { at, hz, to = hz, length, gain, shape = 'sine' }) {
   }
 }
 
-function render(spec) {
-  const rnd = random(spec.seed);
-  const out = new Float64Array(Math.round(spec.seconds * RATE));
-  for (const c of spec.crunches ?? []) {
+function render(params) {
+  const rnd = random(params.seed);
+  const out = new Float64Array(Math.round(params.seconds * RATE));
+  for (const c of params.crunches ?? []) {
     const start = Math.round(c.at * RATE);
     const noise = Array.from({ length: Math.round(c.decay * 6 * RATE) }, (_, i) => {
       const t = i / RATE;
@@ -120,8 +120,8 @@ function render(spec) {
       if (start + i < out.length) out[start + i] += c.gain * x * 2.2;
     });
   }
-  for (const note of spec.notes ?? []) addTone(out, note);
-  for (const s of spec.sips ?? []) {
+  for (const note of params.notes ?? []) addTone(out, note);
+  for (const s of params.sips ?? []) {
     const start = Math.round(s.at * RATE);
     const n = Math.round(s.length * RATE);
     const noise = Array.from({ length: n }, () => rnd() * 2 - 1);
@@ -139,7 +139,7 @@ function render(spec) {
       out[start + i] += s.gain * 12 * y * Math.sin(Math.PI * t);
     }
   }
-  for (const b of spec.bells ?? []) {
+  for (const b of params.bells ?? []) {
     const start = Math.round(b.at * RATE);
     // a bell: the fundamental plus two bright, slightly inharmonic partials
     const partials = [
@@ -155,8 +155,8 @@ function render(spec) {
       out[start + i] += b.gain * v * Math.min(1, t / 0.002);
     }
   }
-  if (spec.thud) {
-    const { hz, to, decay, gain, noise } = spec.thud;
+  if (params.thud) {
+    const { hz, to, decay, gain, noise } = params.thud;
     let phase = 0;
     const thump = [];
     for (let i = 0; i < out.length; i++) {
@@ -168,7 +168,7 @@ function render(spec) {
       out[i] += gain * x;
     });
   }
-  for (const s of spec.scolds ?? []) {
+  for (const s of params.scolds ?? []) {
     const buzz = new Float64Array(out.length);
     addTone(buzz, { ...s, shape: 'saw' });
     resonate(lowpass(Array.from(buzz), 2500), s.formant, 4).forEach((x, i) => {
@@ -206,9 +206,9 @@ function wav(samples) {
 const outDir = join(import.meta.dirname, '../assets/sounds');
 const work = mkdtempSync(join(tmpdir(), 'sounds-'));
 try {
-  for (const [name, spec] of Object.entries(SOUNDS)) {
+  for (const [name, params] of Object.entries(SOUNDS)) {
     const file = join(work, `${name}.wav`);
-    writeFileSync(file, wav(render(spec)));
+    writeFileSync(file, wav(render(params)));
     execFileSync('lame', [
       '--quiet',
       '-m',
@@ -219,7 +219,7 @@ try {
       file,
       join(outDir, `${name}.mp3`),
     ]);
-    console.log(`${name}.mp3: ${spec.seconds} s`);
+    console.log(`${name}.mp3: ${params.seconds} s`);
   }
 } finally {
   rmSync(work, { recursive: true, force: true });
