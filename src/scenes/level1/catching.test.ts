@@ -64,6 +64,21 @@ describe('health and the end of a run', () => {
     expect(sounds(h).filter((x) => x.startsWith('obstacle-hit@100'))).toHaveLength(4);
   });
 
+  it('blinks 1.5 s in fifteen even half periods of 0.1 s, hidden first, counted from the hit', () => {
+    const h = playHarness(1, 2);
+    const s = h.one('Snackor');
+    dropOnSnackor(h, 'Scoldo');
+    const shown: string[] = [];
+    for (let frame = 0; frame < 96; frame++) {
+      h.step();
+      shown.push(s.visible ? 'o' : '.');
+    }
+    // At 60 fps each half period is six frames; the hit's own frame is the first hidden one.
+    const blink = Array.from({ length: 15 }, (_, k) => (k % 2 ? 'oooooo' : '......')).join('');
+    expect(shown.join('')).toBe(`${blink}oooooo`);
+    expect(s.flash!.isFlashing()).toBe(false);
+  });
+
   it('slows to a quarter after death, still counting catches, and hands over about 2 s later with PD + 1', () => {
     const h = playHarness(1, 2);
     h.globals.PD = 0;
@@ -147,6 +162,20 @@ describe('pause, mute and the interstitial', () => {
     expect(h.scene.name).toBe('Level1');
     h.run(0.1);
     expect(h.scene.name).toBe('GameOver');
+  });
+
+  it('holds back a burst made while paused until time moves again, then removes it once spent', () => {
+    const h = playHarness(1, 2);
+    h.tapOn('Pause_Button');
+    dropOnSnackor(h, 'Bis1');
+    h.step(30);
+    const burst = h.one('Shape1Explosion');
+    expect([h.globals.ScoreV, burst.emitter!.particles.length]).toEqual([1, 0]);
+    h.tapOn('Play_Button');
+    h.step();
+    expect(burst.emitter!.particles).toHaveLength(1);
+    h.run(2);
+    expect(h.instances('Shape1Explosion')).toHaveLength(0);
   });
 
   it('mutes from the frame of the first click and unmutes from the frame after the second', () => {

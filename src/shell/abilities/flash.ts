@@ -9,12 +9,15 @@ export interface FlashSettings {
 export class Flash {
   private left = 0;
   private phase = 0;
+  /** Set on the frame blinking starts: that frame's time was spent before it began. */
+  private fresh = false;
 
   constructor(readonly settings: FlashSettings) {}
 
   start(inst: Instance, seconds: number): void {
     this.left = seconds;
     this.phase = 0;
+    this.fresh = true;
     inst.visible = false;
   }
 
@@ -24,6 +27,10 @@ export class Flash {
 
   advance(inst: Instance, dt: number): void {
     if (this.left <= 0) return;
+    if (this.fresh) {
+      this.fresh = false;
+      return;
+    }
     this.left -= dt;
     this.phase += dt;
     if (this.left <= 1e-9) {

@@ -65,6 +65,8 @@ export class Emitter {
   }
 
   advance(x: number, y: number, dt: number, random: Random): void {
+    // At time scale 0 a burst stands still: nothing ages, moves or leaves until time moves.
+    if (dt <= 0) return;
     const s = this.settings;
     for (const p of this.particles) {
       p.age += dt;
@@ -77,7 +79,7 @@ export class Emitter {
       if (this.particles[i].age >= this.particles[i].life) this.particles.splice(i, 1);
     }
     // The first particle leaves at once; the rest follow at the emission rate.
-    if (this.emitted === 0 && dt >= 0) this.emitClock = 1 / s.rate;
+    if (this.emitted === 0) this.emitClock = 1 / s.rate;
     else this.emitClock += dt;
     while (this.emitted < s.total && this.emitClock >= 1 / s.rate && this.particles.length < s.maxAlive) {
       this.emitClock -= 1 / s.rate;
