@@ -91,6 +91,16 @@ describe('column texts', () => {
     expect(columns(board, 'allTime', 2)).toEqual({ names: '\n', scores: '\n' });
   });
 
+  it('keeps every row on its own line when a name holds line breaks', () => {
+    const v = convertReply(
+      '{"today": [["Ann\\nMallory", 30], ["x\\r\\ny\\rz", "1\\n2"], ["Bo", 10]]}',
+      undefined,
+    );
+    const { names, scores } = columns(v, 'today', 3);
+    expect(names.split('\n')).toEqual(['Ann Mallory', 'x y z', 'Bo']);
+    expect(scores.split('\n')).toEqual(['30', '1 2', '10']);
+  });
+
   it('moves the cover 81 px per counted entry', () => {
     expect([0, 2, 3, 17, 50].map((n) => coverTop(175, n))).toEqual([175, 337, 418, 1552, 4225]);
     expect(coverTop(919, 1)).toBe(1000);

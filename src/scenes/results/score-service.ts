@@ -54,13 +54,18 @@ export interface Columns {
   readonly scores: string;
 }
 
+// Any name the service holds reaches every player's list, so one with a line break in it must not
+// push the rows under it out of line with their scores.
+const LINE_BREAK = /\r\n|\r|\n/g;
+const cell = (text: string): string => text.replace(LINE_BREAK, ' ');
+
 /** Names and scores of entries 0 to n-1 of a list, one line each; missing entries still get their line. */
 export function columns(board: Value | undefined, list: 'today' | 'allTime', n: number): Columns {
   const names: string[] = [];
   const scores: string[] = [];
   for (let i = 0; i < n; i++) {
-    names.push(readText(board, list, i, 0));
-    scores.push(readText(board, list, i, 1));
+    names.push(cell(readText(board, list, i, 0)));
+    scores.push(cell(readText(board, list, i, 1)));
   }
   return { names: names.join('\n'), scores: scores.join('\n') };
 }
