@@ -198,3 +198,20 @@ describe('the stored name across visits', () => {
     expect(next.one('PlayerNameInput').text).toBe('Zoë 🍪');
   });
 });
+
+describe('a store that cannot be used', () => {
+  it('reads as holding no name, and a refused write still lets the submission and the leaderboard go', () => {
+    const h = new Harness({ first: 'GameOver' });
+    const off = () => {
+      throw new Error('storage is off');
+    };
+    Object.assign(h.services.store, { has: off, read: off, write: off });
+    h.globals.ScoreV = 5;
+    h.step(2);
+    expect(h.one('PlayerNameInput').text).toBe('');
+    type(h, 'Ann');
+    h.tapOn('SubmitButton').run(0.55);
+    expect(posts(h).map((r) => r.body)).toEqual(['{"playerName": "Ann", "score": 5}']);
+    expect(stackNames(h)).toEqual(['GameOver', 'Leaderboard']);
+  });
+});
