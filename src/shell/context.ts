@@ -127,7 +127,31 @@ export class Ctx {
 
   /** Schedules actions after a wait of scene time, on the instances picked now. */
   wait(seconds: number, actions: readonly Action[]): void {
-    this.scene.continuations.push({ wait: seconds, elapsed: 0, picks: this.snapshot(), actions });
+    const pending = this.scene.continuations;
+    const last = pending[pending.length - 1];
+    // A rule that waits on every frame while time stands still would pile up one entry a frame for
+    // as long as the pause lasts. Schedulings that fall due together with the same actions on the
+    // same picks share one entry, which runs them as many times, in their turn.
+    if (
+      last &&
+      last.actions === actions &&
+      last.wait === seconds &&
+      last.elapsed === 0 &&
+      this.picksAre(last.picks)
+    ) {
+      last.count++;
+      return;
+    }
+    pending.push({ wait: seconds, elapsed: 0, count: 1, picks: this.snapshot(), actions });
+  }
+
+  private picksAre(other: ReadonlyMap<string, Instance[]>): boolean {
+    if (other.size !== this.picks.size) return false;
+    for (const [object, list] of this.picks) {
+      const o = other.get(object);
+      if (!o || o.length !== list.length || o.some((inst, i) => inst !== list[i])) return false;
+    }
+    return true;
   }
 
   change(change: SceneChange): void {

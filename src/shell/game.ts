@@ -78,7 +78,13 @@ export class Game {
   step(realSeconds: number): void {
     this.applyDeliveries();
     const scene = this.top();
-    if (!scene?.ready || this.quitted) return;
+    if (this.quitted) return;
+    if (!scene?.ready) {
+      // No scene runs while one loads: what the player does meanwhile presses, clicks and taps
+      // nothing, though keys and fingers still held when it starts count as held.
+      this.input.sample({ instancesAt: () => [], presses: new Map() });
+      return;
+    }
     const capped = Math.min(Math.max(realSeconds, 0), MAX_FRAME_SECONDS);
     const dt = capped * scene.timeScale;
     scene.frameCount++;
@@ -107,10 +113,12 @@ export class Game {
     scene.continuations.length = 0;
     scene.continuations.push(...keep);
     for (const k of due) {
-      if (scene.ended) return;
-      const c = new Ctx(this, scene);
-      for (const [object, list] of k.picks) c.setPicks(object, list);
-      for (const act of k.actions) act(c);
+      for (let n = 0; n < k.count; n++) {
+        if (scene.ended) return;
+        const c = new Ctx(this, scene);
+        for (const [object, list] of k.picks) c.setPicks(object, list);
+        for (const act of k.actions) act(c);
+      }
     }
   }
 

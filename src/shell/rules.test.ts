@@ -238,6 +238,23 @@ describe('delayed continuations', () => {
     expect((h.variable('log') as string).split(',').length - 1).toBe(60);
   });
 
+  it('keeps one entry for a wait scheduled on every frame while time stands still, running each in turn', () => {
+    const add: Action[] = [count];
+    const h = single([
+      rule('freeze', [atSceneStart], [(c) => c.setTimeScale(0)]),
+      rule('schedule', [], [(c) => c.wait(0.5, add)]),
+    ]);
+    h.step(101); // the first frame counts time, the next hundred stand still
+    expect(h.scene.continuations.length).toBe(1);
+    h.scene.timeScale = 1;
+    h.step(29);
+    expect(h.variable('n')).toBe(0);
+    h.step();
+    expect(h.variable('n')).toBe(101);
+    h.step();
+    expect(h.variable('n')).toBe(102);
+  });
+
   it('acts on the instances picked when scheduled, skipping deleted ones', () => {
     const moveUp: Action = (c) => c.each('Box', (i) => (i.y -= 50));
     const h = single(
@@ -447,6 +464,28 @@ describe('input words', () => {
     expect(h.instances('Box').map((i) => i.z)).toEqual([1, 3]);
     h.up(b, 450, 50);
     h.step();
+  });
+
+  it('lets nothing that happens while a scene loads press, click or tap it; what is still held counts', () => {
+    const h = single(sheet, { placements }, { GameOver: sceneOf('GameOver', sheet, { placements }) });
+    let finish = () => {};
+    h.services.assets.load = (_owner, _images, _sounds, done) => {
+      finish = done;
+    };
+    h.game.requestChange({ kind: 'replace', scene: 'GameOver' });
+    h.step();
+    h.tap(50, 50);
+    const held = h.down(450, 50);
+    h.key('Right', true);
+    h.step(2);
+    finish();
+    h.step();
+    expect(h.scene.name).toBe('GameOver');
+    expect([h.variable('log'), h.instances('Box').map((i) => i.z)]).toEqual(['', [0, 0]]);
+    expect([h.game.input.pointerHeld(), h.game.input.keyHeld('Right')]).toEqual([true, true]);
+    h.up(held, 450, 50);
+    h.step();
+    expect(h.variable('log')).toBe('o'); // over it, but the press began before the scene ran
   });
 
   it('ignores touches while the page lacks focus and releases held ones on blur', () => {

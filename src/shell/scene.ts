@@ -50,6 +50,8 @@ export class Layer {
 export interface Continuation {
   readonly wait: number;
   elapsed: number;
+  /** How many identical schedulings this entry stands for. */
+  count: number;
   readonly picks: ReadonlyMap<string, Instance[]>;
   readonly actions: readonly Action[];
 }

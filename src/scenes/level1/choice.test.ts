@@ -70,6 +70,21 @@ describe('choice phase', () => {
     expect(h.globals.Controll).toBe(2);
   });
 
+  it('goes on with the cycle after a long pause, without piling up a wait per paused frame', () => {
+    const h = level1();
+    h.run(1);
+    h.tapOn('Pause_Button');
+    h.run(60);
+    expect(h.scene.continuations.length).toBeLessThan(100);
+    h.tapOn('Play_Button');
+    h.run(0.45);
+    expect(h.variable('conui')).toBe(0);
+    h.run(0.1);
+    expect(h.variable('conui')).toBe(1);
+    h.run(1.5);
+    expect(h.variable('conui')).toBe(0);
+  });
+
   it('shows the steering buttons during the choice phase when the last run used them, moving nothing', () => {
     const h = level1();
     h.globals.Controll = 1;

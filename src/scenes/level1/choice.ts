@@ -20,16 +20,20 @@ export const cardImages = [
   ),
 ];
 
+// One list each, so that waits scheduled while paused share an entry (see Ctx.wait).
+const turnLeft = [setVar('conui', 0)];
+const turnRight = [setVar('conui', 1)];
+
 export const walk = [
   rule(
     'walk right',
     [varIs('GameStart', false), varIs('conui', 1)],
-    [requestRight, (c) => c.wait(TURN, [setVar('conui', 0)])],
+    [requestRight, (c) => c.wait(TURN, turnLeft)],
   ),
   rule(
     'walk left',
     [varIs('GameStart', false), varIs('conui', 0)],
-    [requestLeft, (c) => c.wait(TURN, [setVar('conui', 1)])],
+    [requestLeft, (c) => c.wait(TURN, turnRight)],
   ),
 ];
 
