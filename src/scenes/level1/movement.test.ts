@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { FRAME } from '../../../test/harness';
-import { playHarness } from '../../../test/play';
+import { FRAME, Harness } from '../../../test/harness';
+import { idleScene, playHarness } from '../../../test/play';
+import { scenes } from '../index';
 
 describe('steering', () => {
   it.each([
@@ -74,6 +75,23 @@ describe('steering', () => {
     h.key('Left', true);
     h.step(2);
     expect(s.animationName()).toBe('Left');
+  });
+
+  it('keeps the character within a wider, taller view and anchors the score and life to its edges', () => {
+    const all = { ...scenes, GameOver: idleScene('GameOver'), MainMenu: idleScene('MainMenu') };
+    const h = new Harness({ scenes: all, first: 'Level1', view: { width: 900, height: 1800 } });
+    h.step();
+    h.tapOn('C1');
+    const s = h.one('Snackor');
+    h.key('Left', true);
+    h.run(2);
+    expect([s.x, s.y]).toEqual([-90 - 2, 810]); // the view spans -90 to 810 across
+    h.key('Left', false);
+    h.key('Right', true);
+    h.run(2);
+    expect(s.x + s.width).toBe(810 - 2);
+    expect([h.one('Score').x, h.one('Score').y]).toEqual([3 - 90, 4 - 150]);
+    expect([h.one('Life').x, h.one('Life').y]).toEqual([336 + 90, 30 - 150]);
   });
 
   it('steers with the arrow keys only once play has begun', () => {
