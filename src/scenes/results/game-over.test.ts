@@ -118,6 +118,36 @@ describe('GameOver submits', () => {
   });
 });
 
+describe('GameOver buttons and where a touch began', () => {
+  /** A touch that goes down on one object, or at a point, and lifts over another a few frames later. */
+  function slide(h: Harness, from: string | [number, number], to: string): void {
+    const at = (o: string | [number, number]) =>
+      typeof o === 'string' ? [h.one(o).centerX, h.one(o).centerY] : o;
+    const [x0, y0] = at(from);
+    const [x1, y1] = at(to);
+    const id = h.down(x0, y0);
+    h.step(3);
+    h.move(id, x1, y1);
+    h.step(3);
+    h.up(id, x1, y1);
+    h.step();
+  }
+
+  type From = string | [number, number];
+  it.each<[string, From, string, number]>([
+    ['submits on a lift over it wherever the touch began', [360, 1400], 'SubmitButton', 1],
+    ['submits from a touch that began on the restart button', 'RestartButton', 'SubmitButton', 1],
+    ['does not restart when the touch began elsewhere', 'SubmitButton', 'RestartButton', 0],
+    ['does not go home when the touch began elsewhere', [360, 1400], 'MainMenuButton', 0],
+    ['does not restart when the touch slid off before lifting', 'RestartButton', 'MainMenuButton', 0],
+  ])('%s', (_, from, to, sent) => {
+    const h = gameOver({ name: 'Ann' });
+    slide(h, from, to);
+    expect(posts(h)).toHaveLength(sent);
+    expect(h.scene.name).toBe('GameOver');
+  });
+});
+
 describe('GameOver replies', () => {
   it('takes its submission reply while paused under the leaderboard, and drops one that comes after its end', () => {
     const h = gameOver({ name: 'Ann', score: 4 });

@@ -128,6 +128,23 @@ describe('Leaderboard tabs', () => {
     expect(looks(h)).toEqual([1, 0]);
   });
 
+  it('switches only on a click: a touch that began elsewhere and lifts over a tab does nothing', () => {
+    const h = answered(reply({ today: 5, allTime: 3 }));
+    const id = h.down(360, 1000);
+    h.step();
+    h.move(id, h.one('Today').centerX, h.one('Today').centerY);
+    h.step();
+    h.releaseOn(id, 'Today');
+    h.step(2);
+    expect(h.variable('TodayV')).toBe(false);
+    const press = h.pressOn('Today');
+    h.step(2);
+    expect(h.variable('TodayV')).toBe(false);
+    h.releaseOn(press, 'Today');
+    h.step();
+    expect(h.variable('TodayV')).toBe(true);
+  });
+
   it('keeps the end marker at the lowest place it reached when a shorter list is shown', () => {
     const h = answered(reply({ allTime: 50, allCount: 70, today: 17 }));
     const low = h.one('End').y;
