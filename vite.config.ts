@@ -23,9 +23,10 @@ export default defineConfig({
   server: { host: '127.0.0.1' },
   plugins: [
     VitePWA({
-      registerType: 'autoUpdate',
-      // A script file rather than an inline one, for the strict Content-Security-Policy.
-      injectRegister: 'script-defer',
+      // The game registers the worker itself and switches to a new build only under the loading
+      // screen (src/platform/updates.ts); the worker takes over when the page asks it to.
+      registerType: 'prompt',
+      injectRegister: false,
       manifest: {
         name: 'Snackor',
         short_name: 'Snackor',

@@ -2,10 +2,14 @@
 // game, and a reload with no network still boots it.
 
 import assert from 'node:assert/strict';
+import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { newDevice } from './helpers/browser';
 import { GamePage } from './helpers/game';
-import { type Suite, startSuite } from './helpers/suite';
+import { serveGame } from './helpers/server';
+import { builtGame, type Suite, startSuite } from './helpers/suite';
 
 describe('web app', () => {
   let suite: Suite;
@@ -55,5 +59,56 @@ describe('web app', () => {
     assert.equal(await game.probe('scene'), 'About');
     assert.deepEqual(game.errors, []);
     await phone.close();
+  });
+
+  it('takes a new build within a few reloads, under the loading screen', async () => {
+    // A copy of the build we can deploy a new version over.
+    const dir = await mkdtemp(join(tmpdir(), 'snackor-update-'));
+    await cp(builtGame(), dir, { recursive: true });
+    const server = await serveGame(dir);
+    const phone = await newDevice(suite.browser, { serviceWorkers: true });
+    try {
+      const game = await GamePage.open(phone, server.url, { scene: 'About' });
+      await game.ready();
+      await game.page.waitForFunction(async () => {
+        const registration = await navigator.serviceWorker.ready;
+        return registration.active?.state === 'activated';
+      });
+      await game.page.reload();
+      await game.ready();
+      assert.ok(await game.page.evaluate(() => navigator.serviceWorker.controller !== null));
+
+      // Deploy: the page changes, and so does its revision in the worker's precache list.
+      const index = join(dir, 'index.html');
+      await writeFile(
+        index,
+        (await readFile(index, 'utf8')).replace('</head>', '<meta name="snackor-build" content="2" /></head>'),
+      );
+      const sw = join(dir, 'sw.js');
+      const worker = await readFile(sw, 'utf8');
+      const bumped = worker.replace(/(url:"index\.html",revision:")[0-9a-f]+/, '$1new0build');
+      assert.notEqual(bumped, worker, 'the worker lists index.html');
+      await writeFile(sw, bumped);
+
+      const isNew = () =>
+        game.page.evaluate(() => document.querySelector('meta[name="snackor-build"]') !== null);
+      let reloads = 0;
+      while (reloads < 3 && !(await isNew())) {
+        await game.page.reload();
+        reloads++;
+        await game.ready();
+        // Room for the worker to install, switch over and reload the page onto the new build.
+        await game.page.waitForTimeout(1500);
+        await game.ready();
+      }
+      assert.ok(await isNew(), `still on the old build after ${reloads} reloads`);
+      console.log(`# new build in use after ${reloads} reload(s)`);
+      assert.equal(await game.probe('scene'), 'About');
+      assert.deepEqual(game.errors, []);
+    } finally {
+      await phone.close();
+      await server.close();
+      await rm(dir, { recursive: true, force: true });
+    }
   });
 });

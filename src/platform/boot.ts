@@ -15,10 +15,12 @@ import { PixiView } from './pixi-view/view';
 import { FrameCosts, installProbe, newRecording, probeOptions, recordAds, recordAudio } from './probe';
 import { createServices } from './services';
 import { attachTextFields } from './text-field';
+import { keepUpToDate } from './updates';
 
 export async function boot(): Promise<void> {
   const loading = new LoadingScreen(document.getElementById('loading'), performance.now());
   const probe = probeOptions(location.search);
+  keepUpToDate(() => loading.shown);
   const fit = fitView(window.innerWidth, window.innerHeight);
   const resolution = Math.min(window.devicePixelRatio || 1, 2);
   const container = document.getElementById('game') ?? document.body;
