@@ -82,7 +82,10 @@ describe('web app', () => {
       const index = join(dir, 'index.html');
       await writeFile(
         index,
-        (await readFile(index, 'utf8')).replace('</head>', '<meta name="snackor-build" content="2" /></head>'),
+        (await readFile(index, 'utf8')).replace(
+          '</head>',
+          '<meta name="snackor-build" content="2" /></head>',
+        ),
       );
       const sw = join(dir, 'sw.js');
       const worker = await readFile(sw, 'utf8');
