@@ -45,7 +45,14 @@ describe('converting a reply', () => {
     const second = convertReply('{"allTime": []}', first);
     expect(readNumber(second, 'totalTodayCount')).toBe(0);
     expect(readText(second, 'today', 0, 0)).toBe('');
-    for (const bad of ['', '<html><body>502 Bad Gateway</body></html>', '{"today": [', 'undefined']) {
+    const tooDeep = `{"today": ${'['.repeat(100_000)}${']'.repeat(100_000)}}`;
+    for (const bad of [
+      '',
+      '<html><body>502 Bad Gateway</body></html>',
+      '{"today": [',
+      'undefined',
+      tooDeep,
+    ]) {
       expect(convertReply(bad, second)).toBe(second);
     }
   });

@@ -24,7 +24,12 @@ export function listRequest(): HttpRequest {
 
 /** The structure a reply text becomes; a text that is not JSON leaves the previous value. */
 export function convertReply(text: string, previous: Value | undefined): Value | undefined {
-  return fromJson(text) ?? previous;
+  try {
+    return fromJson(text) ?? previous;
+  } catch {
+    // Nested too deep to mirror: no list has that shape, so it counts as a reply we cannot read.
+    return previous;
+  }
 }
 
 // The last text each scene converted: converting again only when it changed gives the same result.
