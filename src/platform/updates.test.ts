@@ -89,13 +89,18 @@ describe('new builds', () => {
     expect(state.reloads).toBe(0);
   });
 
-  it('runs on where service workers are refused or missing', async () => {
+  it('runs on where service workers are refused, missing or answered with nothing', async () => {
     const container = Object.assign(new EventTarget(), {
       controller: null,
       register: () => Promise.reject(new Error('blocked')),
     });
     expect(() => keepUpToDate(() => true, { container, afterLoad: (fn) => fn(), reload() {} })).not.toThrow();
     expect(() => keepUpToDate(() => true, { afterLoad: (fn) => fn(), reload() {} })).not.toThrow();
+    const unanswered = Object.assign(new EventTarget(), {
+      controller: {},
+      register: () => Promise.resolve(undefined),
+    });
+    keepUpToDate(() => true, { container: unanswered, afterLoad: (fn) => fn(), reload() {} });
     await settle();
   });
 });

@@ -19,7 +19,8 @@ export interface UpdateEnv {
   /** navigator.serviceWorker, where there is one. */
   readonly container?: EventTarget & {
     readonly controller: unknown;
-    register(url: string, options: { scope: string }): Promise<RegistrationLike>;
+    /** Some blockers answer with no registration at all. */
+    register(url: string, options: { scope: string }): Promise<RegistrationLike | undefined>;
   };
   /** Runs fn once the page has loaded, so registering never competes with start-up. */
   afterLoad(fn: () => void): void;
@@ -58,6 +59,7 @@ export function keepUpToDate(loading: () => boolean, env: UpdateEnv = browserEnv
   env.afterLoad(() => {
     container.register('./sw.js', { scope: './' }).then(
       (registration) => {
+        if (!registration) return;
         if (registration.waiting) take(registration.waiting);
         registration.addEventListener('updatefound', () => {
           const worker = registration.installing;
