@@ -190,6 +190,12 @@ export function domFields(container: HTMLElement): FieldFactory {
       touchAction: 'manipulation',
     });
     input.addEventListener('input', () => onInput(input.value));
+    // iOS scrolls the page to lift a focused field above its keyboard and does not always scroll
+    // back when the keyboard goes, which would leave the whole game pushed up.
+    input.addEventListener('blur', () => {
+      const win = doc.defaultView;
+      if (win && (win.scrollX !== 0 || win.scrollY !== 0)) win.scrollTo(0, 0);
+    });
     input.addEventListener('keydown', (e) => {
       if (e.key === 'Enter') input.blur();
     });
