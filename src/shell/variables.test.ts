@@ -22,5 +22,6 @@ describe('variables', () => {
     expect(toPlain(child(v, '__proto__'))).toEqual({ x: 1 });
     expect(({} as Record<string, unknown>).x).toBeUndefined();
     expect(fromJson('<html>')).toBeUndefined();
+    expect(fromJson(`${'['.repeat(200_000)}${']'.repeat(200_000)}`)).toBeUndefined();
   });
 });

@@ -9,13 +9,12 @@ export function isStructure(v: Value | undefined): v is Structure {
 
 /** Mirrors a JSON text as a variable value; undefined when the text is not JSON. */
 export function fromJson(text: string): Value | undefined {
-  let parsed: unknown;
   try {
-    parsed = JSON.parse(text);
+    return toValue(JSON.parse(text));
   } catch {
+    // Not JSON, or nested deeper than the stack can mirror: either way, not a reply we can read.
     return undefined;
   }
-  return toValue(parsed);
 }
 
 function toValue(v: unknown): Value {
