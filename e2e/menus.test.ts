@@ -14,9 +14,11 @@ import { type Suite, startSuite } from './helpers/suite';
 
 const SKY = [92, 209, 255] as const;
 const LONG_NAME = 'Maximiliana-Wolfeschlegelsteinhausen';
+// Wider than the names column's wrap width would allow, with spaces to break at.
+const SPACED_NAME = 'BARTHOLOMEW FITZWILLIAM-MONTAGU';
 const TODAY = [
   [LONG_NAME, 120],
-  ['Bo', 95],
+  [SPACED_NAME, 95],
   ['Cy', 80],
   ['Di', 70],
 ];
@@ -97,12 +99,14 @@ describe('menus', () => {
     );
     const [names] = await game.instances('LName');
     const [scores] = await game.instances('LScore');
-    assert.equal(names.text, `${LONG_NAME}\nBo\nCy`);
+    assert.equal(names.text, `${LONG_NAME}\n${SPACED_NAME}\nCy`);
     assert.equal(scores.text, '120\n95\n80');
     await game.frames(3);
     await game.screenshot('main-menu');
     // The long name ends where the scores column begins: right of the scores lies only sky.
     assert.ok(await allSky(668, 930, 712, 980), 'the mask cuts the long name');
+    // A fourth count uncovers the line under row 3: a name that wrapped would push Cy onto it.
+    assert.ok(await allSky(140, 1170, 520, 1235), 'every name stays on its own line');
   });
 
   it('opens the shop with a real touch, shows the lost-runs line, and Home starts the menu anew', async () => {
@@ -156,7 +160,7 @@ describe('menus', () => {
     assert.equal(suite.server.scores.requests.length, requests + 1);
     assert.equal((await game.probe('adCalls')).length, adCalls);
     const [names] = await game.instances('LName');
-    assert.equal(names.text, `${LONG_NAME}\nBo\nCy`);
+    assert.equal(names.text, `${LONG_NAME}\n${SPACED_NAME}\nCy`);
     assert.deepEqual(game.errors, []);
   });
 });

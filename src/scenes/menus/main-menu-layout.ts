@@ -40,8 +40,9 @@ export const mainMenuObjects: Record<string, ObjectDef> = {
   Gold_Star: sprite('star.png'),
   Green_Star: sprite('star3.png'),
   Silver_Star: sprite('star2.png'),
-  // Wider than the screen, so a long name stays on its line and the mask cuts it.
-  LName: text({ ...column, wrapWidth: 1112 }),
+  // Never wraps: a wrap width, even one wider than the screen, still breaks a long name with
+  // spaces onto the next row and pushes the names below off their scores. The mask cuts it instead.
+  LName: text(column),
   LScore: text(column),
   NewSprite2: sprite('NewSprite2'),
   NewSprite: sprite('NewSprite2'),

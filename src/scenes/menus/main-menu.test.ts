@@ -85,6 +85,23 @@ describe("today's top", () => {
     expect(coverTop(h)).toBe(1486);
   });
 
+  it("keeps each score on its name's line when a name holds line breaks", () => {
+    const h = started();
+    h.services.http.sent[0].reply(
+      listReply(
+        [
+          ['Ann\nEve', 120],
+          ['Bo\r\nB', 95],
+          ['Cy\r', 80],
+        ],
+        3,
+      ),
+    );
+    h.step();
+    expect(h.one('LName').text.split('\n')).toEqual(['Ann Eve', 'Bo B', 'Cy ']);
+    expect(h.one('LScore').text.split('\n')).toEqual(['120', '95', '80']);
+  });
+
   it('cuts a long name at the scores column: no wrap, and a mask from x = 528 between names and scores', () => {
     const h = started();
     const long = 'Maximiliana-Wolfeschlegelsteinhausen';
@@ -94,7 +111,9 @@ describe("today's top", () => {
     const mask = h.one('NewSprite2');
     const score = h.one('LScore');
     expect(name.text.split('\n')).toEqual([long, '', '']);
-    expect(name.def.style?.wrapWidth).toBeGreaterThanOrEqual(1112);
+    // No wrap width at all: one wide enough for every name with spaces would not exist.
+    expect(name.def.style).not.toHaveProperty('wrapWidth');
+    expect(name.def.style?.wrapToBox).toBeFalsy();
     expect(mask.image()).toBe('NewSprite2');
     expect([mask.x, mask.width, mask.height]).toEqual([528, 647, 414]);
     // Over the names' three rows, under the scores.

@@ -4,8 +4,9 @@
 import { config } from '../../config';
 import { type Action, atSceneStart, rule } from '../../shell/rules';
 import type { SceneDef } from '../../shell/scene';
+import type { Value } from '../../shell/variables';
 import { clicked, pressed, released, tapReleasedOver } from '../../shell/words';
-import { columns, convertInto, coverTop, listRequest, readNumber } from '../results/score-service';
+import { convertInto, coverTop, listRequest, readNumber, readText } from '../results/score-service';
 import { COVER_TOP, mainMenuObjects, mainMenuPlacements, mainMenuVariables } from './main-menu-layout';
 
 const LOADER_TURN_PER_SECOND = 400;
@@ -19,10 +20,26 @@ const prepareAdverts: Action = (c) => {
   ads.loadRewardedVideo(config.adUnits.rewarded, '', false);
 };
 
+const PANEL_ROWS = 3;
+
+/** A line break inside a name (the service takes any text) would start a row of its own. */
+const oneLine = (s: string): string => s.replace(/\r\n|[\r\n]/g, ' ');
+
+/** The panel's columns, one entry per row whatever its texts hold. */
+function panelColumns(board: Value | undefined): { names: string; scores: string } {
+  const names: string[] = [];
+  const scores: string[] = [];
+  for (let i = 0; i < PANEL_ROWS; i++) {
+    names.push(oneLine(readText(board, 'today', i, 0)));
+    scores.push(oneLine(readText(board, 'today', i, 1)));
+  }
+  return { names: names.join('\n'), scores: scores.join('\n') };
+}
+
 const showTodaysTop: Action = (c) => {
   convertInto(c, 'JSONV2', 'LeaderboardString');
   const board = c.get('LeaderboardString');
-  const top = columns(board, 'today', 3);
+  const top = panelColumns(board);
   c.each('LName', (i) => (i.text = top.names));
   c.each('LScore', (i) => (i.text = top.scores));
   c.set('Visible', readNumber(board, 'totalTodayCount'));
