@@ -230,12 +230,21 @@ describe('layout', () => {
     near(at(3), [14, 286]);
   });
 
-  it('keeps Shop and Rank at the top edge and Quit_ and Credit at the bottom on a taller screen', () => {
-    const h = menuHarness({ view: { width: 720, height: 1700 } });
-    const ys = ['Shop', 'Rank', 'Quit_', 'Credit', 'GameTitle', 'Help'].map((o) => h.one(o).y);
-    expect(ys).toEqual([-100, -102, 1278, 1361, 286, 17]);
-    const top = h.scene.viewOf('');
-    expect(top.top).toBe(-100);
-    expect(top.bottom).toBe(1600);
-  });
+  // A taller screen adds 100 px above and below the layout, a wider one 90 px left and right.
+  it.each([
+    ['taller', { width: 720, height: 1700 }, [-100, 1600], [-100, -102, 1278, 1361, 286, 17]],
+    ['wider', { width: 900, height: 1500 }, [0, 1500], [0, -2, 1178, 1261, 286, 17]],
+  ] as const)(
+    'on a %s screen moves only Shop, Rank, Quit_ and Credit, and only up or down',
+    (_, view, edges, ys) => {
+      const h = menuHarness({ view });
+      const objects = ['Shop', 'Rank', 'Quit_', 'Credit', 'GameTitle', 'Help'];
+      expect(objects.map((o) => h.one(o).y)).toEqual(ys);
+      expect(objects.map((o) => h.one(o).x)).toEqual([5, 143, 581, 9, 14, 606]);
+      const { top, bottom } = h.scene.viewOf('');
+      expect([top, bottom]).toEqual(edges);
+      // Quit_ keeps its bottom edge's distance from the screen's bottom edge.
+      expect(bottom - (h.one('Quit_').y + h.one('Quit_').height)).toBe(1500 - 1178 - 147);
+    },
+  );
 });
