@@ -42,6 +42,7 @@ export async function boot(): Promise<void> {
   let game: Game | undefined;
   let view: PixiView | undefined;
   let started = false;
+  let faulted = false;
   let afterStep = () => {};
   const costs = probe ? new FrameCosts() : undefined;
 
@@ -50,14 +51,21 @@ export async function boot(): Promise<void> {
     if (!started) {
       // No scene runs under the loading screen; only the first scene's loading is handed over.
       game.applyDeliveries();
+      game.discardInput();
       if (!game.running() || !loading.doneBy(performance.now())) return;
       loading.hide();
       started = true;
       return;
     }
-    game.step(seconds);
-    view.draw(seconds);
-    afterStep();
+    try {
+      game.step(seconds);
+      view.draw(seconds);
+      afterStep();
+    } catch (e) {
+      // A fault in one frame must not freeze the game; say it once, then carry on with the next.
+      if (!faulted) console.error(e);
+      faulted = true;
+    }
     if (game.quitted) loop.stop();
   };
   const loop = new FrameLoop(

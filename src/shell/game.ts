@@ -74,15 +74,21 @@ export class Game {
     for (const fn of work) fn();
   }
 
+  /**
+   * While no scene runs (a scene or the game is loading), what the player does presses, clicks and
+   * taps nothing; keys and fingers still held when the scene starts count as held.
+   */
+  discardInput(): void {
+    this.input.sample({ instancesAt: () => [], presses: new Map() });
+  }
+
   /** Runs one frame of the top scene; realSeconds is the real time since the previous frame. */
   step(realSeconds: number): void {
     this.applyDeliveries();
     const scene = this.top();
     if (this.quitted) return;
     if (!scene?.ready) {
-      // No scene runs while one loads: what the player does meanwhile presses, clicks and taps
-      // nothing, though keys and fingers still held when it starts count as held.
-      this.input.sample({ instancesAt: () => [], presses: new Map() });
+      this.discardInput();
       return;
     }
     const capped = Math.min(Math.max(realSeconds, 0), MAX_FRAME_SECONDS);
