@@ -21,9 +21,13 @@ export async function boot(): Promise<void> {
   const loading = new LoadingScreen(document.getElementById('loading'), performance.now());
   const probe = probeOptions(location.search);
   keepUpToDate(() => loading.shown);
-  const fit = fitView(window.innerWidth, window.innerHeight);
-  const resolution = Math.min(window.devicePixelRatio || 1, 2);
   const container = document.getElementById('game') ?? document.body;
+  // The container keeps clear of notches and rounded corners, so the game fits the safe area.
+  const fit = fitView(
+    container.clientWidth || window.innerWidth,
+    container.clientHeight || window.innerHeight,
+  );
+  const resolution = Math.min(window.devicePixelRatio || 1, 2);
   // A web font drawn before it loads would keep the fallback for good. The sample text pulls in the
   // Latin and Latin Extended faces, so players' names with accents draw in the game's type too.
   const fonts = document.fonts.load(fontSpec, 'Snackor \u0100\u0141\u0151').catch(() => []);
