@@ -129,6 +129,21 @@ describe('test adverts', () => {
     expect(ads.rewardReceived(false)).toBe(false);
   });
 
+  it('holds the countdown while the video cannot be seen', () => {
+    let visible = true;
+    const watchedAds = new TestAds({ screens, clock, appId: 'app', watched: () => visible });
+    watchedAds.loadRewardedVideo('rew', '', false);
+    clock.advance(LOAD_SECONDS);
+    watchedAds.showRewardedVideo();
+    clock.advance(2);
+    visible = false;
+    clock.advance(30);
+    expect(watchedAds.rewardReceived(false)).toBe(false);
+    visible = true;
+    clock.advance(REWARD_SECONDS - 2);
+    expect(watchedAds.rewardReceived(false)).toBe(true);
+  });
+
   it('gives no reward when the video is closed early, and stops counting', () => {
     ads.loadRewardedVideo('rew', '', false);
     clock.advance(LOAD_SECONDS);

@@ -44,6 +44,8 @@ export interface TestAdsOptions {
   /** Which of the two units a call names applies here; the web build stands in for Android. */
   readonly platform?: 'android' | 'ios';
   readonly onFullScreen?: (open: boolean) => void;
+  /** Whether the player can see the advert; the video's countdown only runs while it is seen. */
+  readonly watched?: () => boolean;
 }
 
 type Load = 'none' | 'loading' | 'ready';
@@ -54,6 +56,7 @@ export class TestAds implements AdService {
   private readonly enabled: boolean;
   private readonly platform: 'android' | 'ios';
   private readonly onFullScreen: (open: boolean) => void;
+  private readonly watched: () => boolean;
   private bannerWanted = false;
   private bannerUnit = '';
   private bannerShown = false;
@@ -69,6 +72,7 @@ export class TestAds implements AdService {
     this.enabled = options.appId !== '';
     this.platform = options.platform ?? 'android';
     this.onFullScreen = options.onFullScreen ?? (() => {});
+    this.watched = options.watched ?? (() => true);
   }
 
   /** Whether a full-screen advert is showing. */
@@ -117,6 +121,10 @@ export class TestAds implements AdService {
     let left = REWARD_SECONDS;
     this.screens.showRewarded(left, () => this.close());
     const tick = () => {
+      if (!this.watched()) {
+        this.cancelTick = this.clock.after(1, tick);
+        return;
+      }
       left--;
       if (left <= 0) {
         this.cancelTick = null;

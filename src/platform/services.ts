@@ -41,6 +41,8 @@ export function createServices(options: ServiceOptions): BrowserServices {
   const ads = new TestAds({
     screens: createAdScreens(),
     appId: config.adAppId,
+    // A hidden page is a video nobody watches: its countdown waits.
+    watched: () => document.visibilityState === 'visible',
     onFullScreen(open) {
       if (open) options.pauseFrames();
       else options.resumeFrames();
