@@ -1,6 +1,7 @@
 // The whole road of a run in a real browser, with real touches and a stand-in score service:
 // greeting, menu with today's top, start, choice, play until lost, game over, submit, leaderboard,
-// back, restart, pause, home; the advert calls in order; a screenshot of each scene on the way.
+// back, restart, pause, home, then the shop and the about screen; the advert calls in order; a
+// screenshot of every scene on the way.
 
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
@@ -67,18 +68,25 @@ describe('the whole road', () => {
     assert.deepEqual(await game.probe('stack'), ['MainMenu']);
     await wait(() => window.__game?.instances('Loader')[0]?.visible === false, null);
     assert.equal((await game.instances('LName'))[0].text, 'Tee\nBo\n');
+    assert.equal((await game.instances('LScore'))[0].text, '40\n30\n');
     assert.equal((await game.instances('NewSprite'))[0].y, 919 + 81 * 2);
     assert.deepEqual(await adverts(), MENU_ADVERTS);
     await game.screenshot('road-main-menu');
   });
 
-  it('starts a run, takes the on-screen buttons and loses it standing still', async () => {
+  it('starts a run, takes the on-screen buttons, walks on a held one, then loses it standing still', async () => {
     await game.tapObject('StartButton');
     await sceneIs('Level1');
     await game.screenshot('road-level1-choice');
     await game.tapObject('C1');
     await wait(() => window.__game?.globals().Controll === 1, null);
     await game.frames(20);
+    // A finger held on the right button walks Snackor right.
+    const [before] = await game.instances('Snackor');
+    const right = await game.centreOf('Right_Button');
+    await game.tap(right.x, right.y, 600);
+    const [after] = await game.instances('Snackor');
+    assert.ok(after.x > before.x + 20, `Snackor walked right: ${before.x} -> ${after.x}`);
     await game.screenshot('road-level1-play');
     // Standing still, the third hit comes within a minute of game time.
     await sceneIs('GameOver', 120_000);
@@ -124,6 +132,23 @@ describe('the whole road', () => {
     // Two menu starts, and no interstitial: only one run was lost.
     assert.deepEqual(await adverts(), [...MENU_ADVERTS, ...MENU_ADVERTS]);
     assert.equal((await game.probe('globals')).PD, 1);
+    assert.deepEqual(game.errors, []);
+  });
+
+  it('visits the shop and the about screen, each Home starting the menu anew', async () => {
+    await game.tapObject('Shop');
+    await sceneIs('Shop');
+    assert.equal((await game.instances('NewText'))[0].text, 'Player Lost Count before ad: 1');
+    await game.screenshot('road-shop');
+    await game.tapObject('Home');
+    await sceneIs('MainMenu');
+    await game.tapObject('Help');
+    await sceneIs('About');
+    await game.screenshot('road-about');
+    await game.tapObject('Home');
+    await sceneIs('MainMenu');
+    const menuStarts = [MENU_ADVERTS, MENU_ADVERTS, MENU_ADVERTS, MENU_ADVERTS].flat();
+    assert.deepEqual(await adverts(), menuStarts);
     assert.deepEqual(game.errors, []);
   });
 });
