@@ -15,6 +15,8 @@ export function pixiTextStyle(style: GameTextStyle | undefined, wrapWidth?: numb
     align: s.align ?? 'left',
     wordWrap: wrapWidth !== undefined,
     wordWrapWidth: wrapWidth ?? 0,
+    // A long name without spaces still breaks inside its box rather than running out of it.
+    breakWords: wrapWidth !== undefined,
   });
   if (s.lineHeight !== undefined) out.lineHeight = s.lineHeight;
   if (s.outlineColor !== undefined && (s.outlineWidth ?? 0) > 0)
