@@ -2,19 +2,14 @@
 // A simple bot steers under the arrow keys toward the nearest biscuit or cup; it is kept alive
 // (health restored each frame) so the run lasts, since by minute 30 the items fall at ~12,700 px/s.
 
-import { scenes } from '../src/scenes';
 import { Harness } from '../test/harness';
-import { idleScene } from '../test/play';
 
 const FPS = 60;
 const MINUTES = 30;
 const WINDOWS = [1, 10, 30];
 
-const all = { ...scenes };
-for (const name of ['GameOver', 'MainMenu'] as const) all[name] ??= idleScene(name);
-
 // Warm the JIT on another seed first, so minute 1 measures play rather than compilation.
-const warm = new Harness({ scenes: all, first: 'Level1', seed: 7 });
+const warm = new Harness({ first: 'Level1', seed: 7 });
 warm.step();
 warm.tapOn('C1');
 for (let i = 0; i < 30 * FPS; i++) {
@@ -22,7 +17,7 @@ for (let i = 0; i < 30 * FPS; i++) {
   warm.game.step(1 / FPS);
 }
 
-const h = new Harness({ scenes: all, first: 'Level1', seed: 42 });
+const h = new Harness({ first: 'Level1', seed: 42 });
 h.step();
 h.tapOn('C1');
 

@@ -1,19 +1,10 @@
 // Helpers for play-scene tests: a run past the choice phase, items dropped where they must touch.
 
-import { scenes } from '../src/scenes';
-import type { SceneDef } from '../src/shell/scene';
-import type { SceneName } from '../src/shell/settings';
+import type { ViewSize } from '../src/shell/settings';
 import { Harness } from './harness';
 
-/** A scene that does nothing, standing in for one that a test does not look at. */
-export function idleScene(name: SceneName): SceneDef {
-  return { name, layers: [{ name: '' }], objects: {}, placements: [], sheet: [] };
-}
-
-export function playHarness(seed = 1, controll?: number): Harness {
-  const all = { ...scenes };
-  for (const name of ['GameOver', 'MainMenu'] as const) all[name] ??= idleScene(name);
-  const h = new Harness({ scenes: all, first: 'Level1', seed });
+export function playHarness(seed = 1, controll?: number, view?: ViewSize): Harness {
+  const h = new Harness({ first: 'Level1', seed, view });
   h.step();
   if (controll !== undefined) {
     h.tapOn(({ 1: 'C1', 2: 'C2', 3: 'C3' } as const)[controll as 1 | 2 | 3]);

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FRAME, Harness } from '../../../test/harness';
-import { idleScene, playHarness } from '../../../test/play';
-import { scenes } from '../index';
+import { FRAME } from '../../../test/harness';
+import { playHarness } from '../../../test/play';
 
 describe('steering', () => {
   it.each([
@@ -78,10 +77,7 @@ describe('steering', () => {
   });
 
   it('keeps the character within a wider, taller view and anchors the score and life to its edges', () => {
-    const all = { ...scenes, GameOver: idleScene('GameOver'), MainMenu: idleScene('MainMenu') };
-    const h = new Harness({ scenes: all, first: 'Level1', view: { width: 900, height: 1800 } });
-    h.step();
-    h.tapOn('C1');
+    const h = playHarness(1, 1, { width: 900, height: 1800 });
     const s = h.one('Snackor');
     h.key('Left', true);
     h.run(2);
