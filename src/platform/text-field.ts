@@ -175,7 +175,8 @@ export function domFields(container: HTMLElement): FieldFactory {
       display: 'none',
       boxSizing: 'border-box',
       margin: '0',
-      padding: '0 0.3em',
+      // Slim side padding: "Player Name" at the field's 60 px just fits its 384-px box.
+      padding: '0 0.1em',
       border: `${field?.borderWidth ?? 0}px solid #3b2a1a`,
       borderRadius: '12px',
       background: '#fff',

@@ -8,8 +8,9 @@ export function pixiTextStyle(style: GameTextStyle | undefined, wrapWidth?: numb
   const s = style ?? { size: 30 };
   const out = new TextStyle({
     fontFamily: [fontFamily, 'sans-serif'],
-    // Only the bold face ships; plain texts ask for the family and get the nearest weight.
-    fontWeight: s.bold ? (String(fontWeight) as '700') : 'normal',
+    // Only the bold face ships, and every text uses it: asking for another weight could fall back
+    // to a system face.
+    fontWeight: String(fontWeight) as '700',
     fontSize: s.size,
     fill: s.color ?? '#ffffff',
     align: s.align ?? 'left',
