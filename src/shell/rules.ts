@@ -61,7 +61,7 @@ export function triggerOnce(): Condition {
     const memory = c.scene.triggerMemory;
     const last = memory.get(self);
     memory.set(self, c.scene.frameCount);
-    return last !== c.scene.frameCount - 1 || last === undefined;
+    return last !== c.scene.frameCount - 1;
   };
   return self;
 }
