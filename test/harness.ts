@@ -5,7 +5,7 @@
 import { scenes as allScenes } from '../src/scenes';
 import { Game } from '../src/shell/game';
 import type { Instance } from '../src/shell/instance';
-import type { SceneDef } from '../src/shell/scene';
+import type { SceneDef } from '../src/shell/scene-def';
 import { LAYOUT_HEIGHT, LAYOUT_WIDTH, type SceneName, type ViewSize } from '../src/shell/settings';
 import { type FakeServices, fakeServices } from './fakes';
 

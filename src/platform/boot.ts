@@ -5,7 +5,7 @@ import { fontSpec } from '../assets/fonts';
 import { scenes } from '../scenes';
 import { Game } from '../shell/game';
 import type { Services } from '../shell/services';
-import { fitView, SCENE_LIST } from '../shell/settings';
+import { fitView, SCENE_NAMES } from '../shell/settings';
 import { PixiAssets } from './assets';
 import { attachInput } from './input';
 import { LoadingScreen } from './loading';
@@ -132,7 +132,7 @@ export async function boot(): Promise<void> {
     else loop.resume('hidden');
   });
 
-  game.start(probe?.scene ?? SCENE_LIST[0].name);
+  game.start(probe?.scene ?? SCENE_NAMES[0]);
   if (document.visibilityState === 'hidden') loop.pause('hidden');
   loop.start();
 }

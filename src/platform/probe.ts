@@ -3,7 +3,7 @@
 
 import type { Game } from '../shell/game';
 import type { AdService, AudioService } from '../shell/services';
-import { SCENE_LIST, type SceneName } from '../shell/settings';
+import { SCENE_NAMES, type SceneName } from '../shell/settings';
 import { toPlain } from '../shell/variables';
 
 export interface ProbeOptions {
@@ -18,7 +18,7 @@ export function probeOptions(search: string): ProbeOptions | undefined {
   if (!params.has('probe')) return undefined;
   const seedText = params.get('seed');
   const seed = seedText !== null && seedText.trim() !== '' ? Number(seedText) : Number.NaN;
-  const scene = SCENE_LIST.find((s) => s.name === params.get('scene'))?.name;
+  const scene = SCENE_NAMES.find((s) => s === params.get('scene'));
   return {
     ...(Number.isFinite(seed) ? { seed } : {}),
     ...(scene ? { scene } : {}),

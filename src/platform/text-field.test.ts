@@ -1,12 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Instance } from '../shell/instance';
-import { type SceneDef, SceneRuntime } from '../shell/scene';
+import { SceneRuntime } from '../shell/scene';
+import type { SceneDef } from '../shell/scene-def';
 import { type FieldElement, type Placement, TextFields } from './text-field';
 
 const VIEW = { width: 720, height: 1500 };
 
 const def: SceneDef = {
   name: 'GameOver',
+  background: [0, 0, 0],
+  stopSounds: false,
   layers: [{ name: '' }, { name: 'Top' }],
   objects: {
     Name: { kind: 'textInput', field: { placeholder: 'Player Name', fontSize: 60, borderWidth: 6 } },
@@ -56,7 +59,7 @@ class FakeGame {
     for (const fn of this.deliveries.splice(0)) fn();
   }
   push(d: SceneDef = def): SceneRuntime {
-    const s = new SceneRuntime(d, [0, 0, 0], VIEW);
+    const s = new SceneRuntime(d, VIEW);
     s.ready = true;
     this.stack.push(s);
     return s;

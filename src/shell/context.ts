@@ -1,9 +1,10 @@
 // The frame context handed to every condition and action: the scene, the game, and the picks.
 
 import { boxesTouch, polysTouch } from './collision';
-import type { Game, SceneChange } from './game';
+import type { Input } from './input';
 import type { Instance } from './instance';
-import type { Action } from './rules';
+import { isClicked, isPressed, isReleased, isTapReleasedOver } from './presses';
+import type { Random } from './random';
 import type { SceneRuntime } from './scene';
 import type { HttpRequest, Services } from './services';
 import type { SceneName } from './settings';
@@ -11,9 +12,28 @@ import { asNumber, asText, type Value } from './variables';
 
 export type Globals = { PD: number; ScoreV: number; Controll: number };
 
+export type Condition = (c: Ctx) => boolean;
+export type Action = (c: Ctx) => void;
+
+export type SceneChange =
+  | { readonly kind: 'replace' | 'replaceClear' | 'push'; readonly scene: SceneName }
+  | { readonly kind: 'pop' | 'quit' };
+
+/** What the rules reach of the running game. */
+export interface GameSide {
+  readonly globals: Globals;
+  readonly services: Services;
+  readonly input: Input;
+  readonly random: Random;
+  /** Hands the result of background work to the game; it is applied between frames. */
+  deliver(fn: () => void): void;
+  /** The first change asked for in a frame is the one carried out. */
+  requestChange(change: SceneChange): void;
+}
+
 export class Ctx {
   constructor(
-    readonly game: Game,
+    readonly game: GameSide,
     readonly scene: SceneRuntime,
     private picks: Map<string, Instance[]> = new Map(),
   ) {}
@@ -142,7 +162,14 @@ export class Ctx {
       last.count++;
       return;
     }
-    pending.push({ wait: seconds, elapsed: 0, count: 1, picks: this.snapshot(), actions });
+    const picks = this.snapshot();
+    const { game, scene } = this;
+    const run = () => {
+      const c = new Ctx(game, scene);
+      for (const [object, list] of picks) c.setPicks(object, list);
+      for (const act of actions) act(c);
+    };
+    pending.push({ wait: seconds, elapsed: 0, count: 1, picks, actions, run });
   }
 
   private picksAre(other: ReadonlyMap<string, Instance[]>): boolean {
@@ -196,11 +223,11 @@ export class Ctx {
   }
 
   playSound(sound: string, volume: number): void {
-    this.game.playSound(sound, volume);
+    this.services.audio.play(sound, volume);
   }
 
   setVolume(volume: number): void {
-    this.game.setVolume(volume);
+    this.services.audio.setVolume(volume);
   }
 
   /** Sends a request; its reply text lands in a scene variable between frames, if the scene still lives. */
@@ -216,19 +243,19 @@ export class Ctx {
 
   // Input words
   isPressed(i: Instance): boolean {
-    return this.game.isPressed(this.scene, i);
+    return isPressed(this.game.input, this.scene, i);
   }
 
   isReleased(i: Instance): boolean {
-    return this.game.isReleased(this.scene, i);
+    return isReleased(this.game.input, this.scene, i);
   }
 
   isClicked(i: Instance): boolean {
-    return this.game.isClicked(this.scene, i);
+    return isClicked(this.game.input, this.scene, i);
   }
 
   isTapReleasedOver(i: Instance): boolean {
-    return this.game.isTapReleasedOver(this.scene, i);
+    return isTapReleasedOver(this.game.input, this.scene, i);
   }
 
   pointerHeld(): boolean {

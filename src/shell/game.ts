@@ -1,17 +1,17 @@
 // The game loop's core: the scene stack, one frame at a time, and every change between scenes.
 
-import { Ctx, type Globals } from './context';
+import { Ctx, type GameSide, type Globals, type SceneChange } from './context';
 import { Input } from './input';
 import type { Instance } from './instance';
+import { isPressed } from './presses';
 import { Random } from './random';
 import { runRules } from './rules';
-import { type SceneDef, SceneRuntime } from './scene';
+import { SceneRuntime } from './scene';
+import type { SceneDef } from './scene-def';
 import type { Services } from './services';
-import { MAX_FRAME_SECONDS, SCENE_LIST, type SceneName, type ViewSize } from './settings';
+import { MAX_FRAME_SECONDS, SCENE_NAMES, type SceneName, type ViewSize } from './settings';
 
-export type SceneChange =
-  | { readonly kind: 'replace' | 'replaceClear' | 'push'; readonly scene: SceneName }
-  | { readonly kind: 'pop' | 'quit' };
+export type { SceneChange } from './context';
 
 export interface GameOptions {
   readonly scenes: Readonly<Partial<Record<SceneName, SceneDef>>>;
@@ -24,7 +24,7 @@ export interface GameOptions {
 /** Continuations that are due count as due a hair early, so sums of frame times don't miss by rounding. */
 const WAIT_EPSILON = 1e-9;
 
-export class Game {
+export class Game implements GameSide {
   readonly globals: Globals = { PD: 0, ScoreV: 0, Controll: 0 };
   readonly stack: SceneRuntime[] = [];
   readonly input = new Input();
@@ -48,7 +48,7 @@ export class Game {
   }
 
   /** Starts the first scene as the only one on the stack. */
-  start(first: SceneName = SCENE_LIST[0].name): void {
+  start(first: SceneName = SCENE_NAMES[0]): void {
     this.startScene(first);
   }
 
@@ -99,7 +99,7 @@ export class Game {
     this.input.sample(scene);
     scene.beginFrame(dt);
     this.runContinuations(scene, dt);
-    runRules(scene.def.sheet, new Ctx(this, scene));
+    runRules(this.definition(scene.name).sheet, new Ctx(this, scene));
     scene.afterRules(dt, this.random);
     scene.justResumed = false;
     this.frames++;
@@ -121,9 +121,7 @@ export class Game {
     for (const k of due) {
       for (let n = 0; n < k.count; n++) {
         if (scene.ended) return;
-        const c = new Ctx(this, scene);
-        for (const [object, list] of k.picks) c.setPicks(object, list);
-        for (const act of k.actions) act(c);
+        k.run();
       }
     }
   }
@@ -177,54 +175,30 @@ export class Game {
     this.releasing = [];
   }
 
-  private startScene(name: SceneName): void {
+  private definition(name: SceneName): SceneDef {
     const def = this.scenes[name];
-    const listing = SCENE_LIST.find((s) => s.name === name)!;
     if (!def) throw new Error(`No scene ${name}`);
-    const scene = new SceneRuntime(def, listing.background, this.view);
+    return def;
+  }
+
+  private startScene(name: SceneName): void {
+    const def = this.definition(name);
+    const scene = new SceneRuntime(def, this.view);
     this.stack.push(scene);
     const { images, sounds } = sceneResources(def);
     this.services.assets.load(scene.uid, images, sounds, () =>
       this.deliver(() => {
         if (scene.ended) return;
         this.releaseEnded();
-        if (listing.stopSounds) this.services.audio.stopAll();
+        if (def.stopSounds) this.services.audio.stopAll();
         scene.ready = true;
       }),
     );
   }
 
-  playSound(sound: string, volume: number): void {
-    this.services.audio.play(sound, volume);
-  }
-
-  setVolume(volume: number): void {
-    this.services.audio.setVolume(volume);
-  }
-
-  // Input words, for the running scene.
-
   /** A touch that went down on the instance while this scene ran is still held. */
   isPressed(scene: SceneRuntime, inst: Instance): boolean {
-    for (const [id, list] of scene.presses) if (list.includes(inst) && this.input.isDown(id)) return true;
-    return false;
-  }
-
-  /** The touch that pressed the instance has just been lifted. */
-  isReleased(scene: SceneRuntime, inst: Instance): boolean {
-    return this.input.releases.some((r) => scene.presses.get(r.id)?.includes(inst));
-  }
-
-  /** A press that began on the instance was let go over it. */
-  isClicked(scene: SceneRuntime, inst: Instance): boolean {
-    return this.input.releases.some(
-      (r) => !r.cancelled && scene.presses.get(r.id)?.includes(inst) && scene.isOver(inst, r.x, r.y),
-    );
-  }
-
-  /** A touch was lifted over the instance this frame, wherever it began. */
-  isTapReleasedOver(scene: SceneRuntime, inst: Instance): boolean {
-    return this.input.releases.some((r) => !r.cancelled && scene.isOver(inst, r.x, r.y));
+    return isPressed(this.input, scene, inst);
   }
 }
 

@@ -3,7 +3,7 @@ import { Harness } from '../../test/harness';
 import type { Ctx } from './context';
 import type { ObjectDef, Placement } from './objects';
 import { type Action, atSceneStart, type Condition, forEach, justResumed, rule, triggerOnce } from './rules';
-import type { SceneDef } from './scene';
+import type { SceneDef } from './scene-def';
 import type { SceneName } from './settings';
 
 const box: ObjectDef = { kind: 'sprite' };
@@ -19,6 +19,8 @@ const place = (object: string, x: number, y: number, w = 100, h = 100): Placemen
 function sceneOf(name: SceneName, sheet: SceneDef['sheet'], extra: Partial<SceneDef> = {}): SceneDef {
   return {
     name,
+    background: [0, 0, 0],
+    stopSounds: true,
     layers: [{ name: '' }],
     objects,
     placements: [],

@@ -1,10 +1,9 @@
 // The rule model: a rule has conditions, actions and sub-rules, each in order. Conditions stop at
 // the first that fails; sub-rules start from their parent's picks; sibling rules start afresh.
 
-import type { Ctx } from './context';
+import type { Action, Condition, Ctx } from './context';
 
-export type Condition = (c: Ctx) => boolean;
-export type Action = (c: Ctx) => void;
+export type { Action, Condition } from './context';
 
 export interface Rule {
   readonly label: string;

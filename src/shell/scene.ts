@@ -12,7 +12,6 @@ import type { PressMap, PressTarget } from './input';
 import { Instance } from './instance';
 import type { ObjectDef, Placement } from './objects';
 import type { Random } from './random';
-import type { Action, Rule } from './rules';
 import { LAYOUT_HEIGHT, LAYOUT_WIDTH, type Rgb, type SceneName, type ViewSize } from './settings';
 import type { Value } from './variables';
 
@@ -21,14 +20,18 @@ export interface LayerDef {
   readonly visible?: boolean;
 }
 
-export interface SceneDef {
+/** Everything a scene declares but its rules (those come with the full definition). */
+export interface SceneLayout {
   readonly name: SceneName;
+  /** The colour behind everything, until a rule changes it. */
+  readonly background: Rgb;
+  /** Whether every sound still playing stops when the scene starts. */
+  readonly stopSounds: boolean;
   /** Back to front; the base layer's name is empty. */
   readonly layers: readonly LayerDef[];
   readonly objects: Readonly<Record<string, ObjectDef>>;
   readonly placements: readonly Placement[];
   readonly variables?: Readonly<Record<string, Value>>;
-  readonly sheet: readonly Rule[];
   /** Sounds the scene may play, loaded with it. */
   readonly sounds?: readonly string[];
 }
@@ -53,7 +56,10 @@ export interface Continuation {
   /** How many identical schedulings this entry stands for. */
   count: number;
   readonly picks: ReadonlyMap<string, Instance[]>;
-  readonly actions: readonly Action[];
+  /** The actions scheduled, kept so identical schedulings can share an entry. */
+  readonly actions: readonly unknown[];
+  /** Runs the actions once, on the picks saved when they were scheduled. */
+  readonly run: () => void;
 }
 
 let nextSceneId = 1;
@@ -83,11 +89,10 @@ export class SceneRuntime implements PressTarget {
   ended = false;
 
   constructor(
-    readonly def: SceneDef,
-    background: Rgb,
+    readonly def: SceneLayout,
     readonly view: ViewSize,
   ) {
-    this.background = background;
+    this.background = def.background;
     this.layers = def.layers.map((l) => new Layer(l.name, l.visible ?? true));
     for (const l of this.layers) this.layerByName.set(l.name, l);
     this.vars = structuredClone({ ...(def.variables ?? {}) });

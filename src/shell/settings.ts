@@ -12,22 +12,15 @@ export type SceneName = 'Welcome' | 'MainMenu' | 'Level1' | 'GameOver' | 'Shop' 
 
 export type Rgb = readonly [number, number, number];
 
-export interface SceneListing {
-  readonly name: SceneName;
-  readonly background: Rgb;
-  /** Whether every sound still playing stops when the scene starts. */
-  readonly stopSounds: boolean;
-}
-
 /** The scenes in order; the first one starts the game. */
-export const SCENE_LIST: readonly SceneListing[] = [
-  { name: 'Welcome', background: [209, 209, 209], stopSounds: true },
-  { name: 'MainMenu', background: [92, 209, 255], stopSounds: true },
-  { name: 'Level1', background: [92, 209, 255], stopSounds: true },
-  { name: 'GameOver', background: [92, 209, 255], stopSounds: false },
-  { name: 'Shop', background: [209, 209, 209], stopSounds: true },
-  { name: 'About', background: [92, 209, 255], stopSounds: true },
-  { name: 'Leaderboard', background: [92, 209, 255], stopSounds: true },
+export const SCENE_NAMES: readonly SceneName[] = [
+  'Welcome',
+  'MainMenu',
+  'Level1',
+  'GameOver',
+  'Shop',
+  'About',
+  'Leaderboard',
 ];
 
 export interface ViewSize {

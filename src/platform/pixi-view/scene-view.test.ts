@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Harness } from '../../../test/harness';
 import type { ObjectDef } from '../../shell/objects';
-import type { SceneDef } from '../../shell/scene';
+import type { SceneDef } from '../../shell/scene-def';
 import type { DrawContext } from './drawn';
 
 // Pixi reads navigator when it loads; Node 20 has none.
@@ -14,6 +14,8 @@ const cloud: ObjectDef = { kind: 'sprite', animations: [{ frames: ['Cloud_03.png
 
 const def: SceneDef = {
   name: 'Shop',
+  background: [209, 209, 209],
+  stopSounds: true,
   layers: [{ name: 'back' }, { name: '' }, { name: 'top', visible: false }],
   objects: {
     A: cloud,
@@ -160,8 +162,8 @@ describe('particles', () => {
 
 describe('view', () => {
   const stack: SceneDef[] = [
-    { ...def, name: 'MainMenu', sheet: [] },
-    { ...def, name: 'Leaderboard', sheet: [] },
+    { ...def, name: 'MainMenu', background: [92, 209, 255], sheet: [] },
+    { ...def, name: 'Leaderboard', background: [92, 209, 255], sheet: [] },
   ];
 
   it('draws the top scene only, keeps a paused scene, and drops ended ones', () => {

@@ -1,11 +1,13 @@
 // The play scene.
 
-import type { SceneDef } from '../../shell/scene';
+import type { SceneDef } from '../../shell/scene-def';
 import { layers, objects, placements, variables } from './layout';
 import { level1Sheet } from './sheet';
 
 export const level1: SceneDef = {
   name: 'Level1',
+  background: [92, 209, 255],
+  stopSounds: true,
   layers,
   objects,
   placements,

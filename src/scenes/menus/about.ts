@@ -3,7 +3,7 @@
 import { config } from '../../config';
 import type { ObjectDef, Placement } from '../../shell/objects';
 import { rule } from '../../shell/rules';
-import type { SceneDef } from '../../shell/scene';
+import type { SceneDef } from '../../shell/scene-def';
 import { clicked, pressed } from '../../shell/words';
 import { at, sprite } from './layout-helpers';
 
@@ -41,6 +41,8 @@ const placements: Placement[] = [
 
 export const about: SceneDef = {
   name: 'About',
+  background: [92, 209, 255],
+  stopSounds: true,
   layers: [{ name: '' }],
   objects,
   placements,

@@ -4,7 +4,7 @@
 
 import type { ObjectDef, Placement, TextStyle } from '../../shell/objects';
 import type { Value } from '../../shell/variables';
-import { ROW_PITCH } from '../results/score-service';
+import { ROW_PITCH } from '../shared/score-service';
 import { at, sprite, text } from './layout-helpers';
 
 /** Top of the cover with no score known; each score of today moves it down one row. */

@@ -3,13 +3,11 @@
 
 import { config } from '../../config';
 import { type Action, atSceneStart, rule } from '../../shell/rules';
-import type { SceneDef } from '../../shell/scene';
-import type { Value } from '../../shell/variables';
+import type { SceneDef } from '../../shell/scene-def';
 import { clicked, pressed, released, tapReleasedOver } from '../../shell/words';
-import { convertInto, coverTop, listRequest, readNumber, readText } from '../results/score-service';
+import { LOADER_TURN_PER_SECOND } from '../shared/loader';
+import { columns, convertInto, coverTop, listRequest, readNumber } from '../shared/score-service';
 import { COVER_TOP, mainMenuObjects, mainMenuPlacements, mainMenuVariables } from './main-menu-layout';
-
-const LOADER_TURN_PER_SECOND = 400;
 
 // Shown first, before any banner is set up: whether it appears at once is the ad service's call.
 const prepareAdverts: Action = (c) => {
@@ -22,24 +20,10 @@ const prepareAdverts: Action = (c) => {
 
 const PANEL_ROWS = 3;
 
-/** A line break inside a name (the service takes any text) would start a row of its own. */
-const oneLine = (s: string): string => s.replace(/\r\n|[\r\n]/g, ' ');
-
-/** The panel's columns, one entry per row whatever its texts hold. */
-function panelColumns(board: Value | undefined): { names: string; scores: string } {
-  const names: string[] = [];
-  const scores: string[] = [];
-  for (let i = 0; i < PANEL_ROWS; i++) {
-    names.push(oneLine(readText(board, 'today', i, 0)));
-    scores.push(oneLine(readText(board, 'today', i, 1)));
-  }
-  return { names: names.join('\n'), scores: scores.join('\n') };
-}
-
 const showTodaysTop: Action = (c) => {
   convertInto(c, 'JSONV2', 'LeaderboardString');
   const board = c.get('LeaderboardString');
-  const top = panelColumns(board);
+  const top = columns(board, 'today', PANEL_ROWS);
   c.each('LName', (i) => (i.text = top.names));
   c.each('LScore', (i) => (i.text = top.scores));
   c.set('Visible', readNumber(board, 'totalTodayCount'));
@@ -66,6 +50,8 @@ export const mainMenuSheet = [
 
 export const mainMenu: SceneDef = {
   name: 'MainMenu',
+  background: [92, 209, 255],
+  stopSounds: true,
   layers: [{ name: '' }],
   objects: mainMenuObjects,
   placements: mainMenuPlacements,

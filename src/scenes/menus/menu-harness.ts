@@ -2,12 +2,14 @@
 // so a change to it can still be carried out and seen.
 
 import { Harness, type HarnessOptions } from '../../../test/harness';
-import type { SceneDef } from '../../shell/scene';
-import { SCENE_LIST } from '../../shell/settings';
+import type { SceneDef } from '../../shell/scene-def';
+import { SCENE_NAMES } from '../../shell/settings';
 import { scenes } from '../index';
 
 const blank = (name: SceneDef['name']): SceneDef => ({
   name,
+  background: [0, 0, 0],
+  stopSounds: true,
   layers: [{ name: '' }],
   objects: {},
   placements: [],
@@ -16,7 +18,7 @@ const blank = (name: SceneDef['name']): SceneDef => ({
 
 export function menuHarness(options: HarnessOptions = {}): Harness {
   const all: Record<string, SceneDef> = {};
-  for (const { name } of SCENE_LIST) all[name] = scenes[name] ?? blank(name);
+  for (const name of SCENE_NAMES) all[name] = scenes[name] ?? blank(name);
   return new Harness({ first: 'MainMenu', ...options, scenes: { ...all, ...options.scenes } });
 }
 

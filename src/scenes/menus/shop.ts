@@ -2,7 +2,7 @@
 
 import type { ObjectDef, Placement } from '../../shell/objects';
 import { rule } from '../../shell/rules';
-import type { SceneDef } from '../../shell/scene';
+import type { SceneDef } from '../../shell/scene-def';
 import { numberText } from '../../shell/variables';
 import { pressed } from '../../shell/words';
 import { at, sprite, text } from './layout-helpers';
@@ -35,6 +35,8 @@ export const lostRunsLine = (pd: number): string => `Player Lost Count before ad
 
 export const shop: SceneDef = {
   name: 'Shop',
+  background: [209, 209, 209],
+  stopSounds: true,
   layers: [{ name: '' }],
   objects,
   placements,

@@ -3,8 +3,8 @@
 import type { Ctx } from '../../shell/context';
 import { atSceneStart, justResumed, type Rule, rule, triggerOnce } from '../../shell/rules';
 import { numberText } from '../../shell/variables';
+import { submissionBody, submissionRequest } from '../shared/score-service';
 import { hasSavedName, savedName, saveName } from './save-store';
-import { submissionBody, submissionRequest } from './score-service';
 
 /** The name field's text; a field that is gone reads empty. */
 const fieldText = (c: Ctx): string => c.first('PlayerNameInput')?.text ?? '';

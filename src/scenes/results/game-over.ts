@@ -2,7 +2,7 @@
 // reward offer, over clouds and the town. Its rules are in game-over-sheet.ts.
 
 import type { ObjectDef, Placement, TextStyle } from '../../shell/objects';
-import type { SceneDef } from '../../shell/scene';
+import type { SceneDef } from '../../shell/scene-def';
 import { gameOverSheet } from './game-over-sheet';
 
 const outlined: TextStyle = {
@@ -73,6 +73,9 @@ const placements: Placement[] = [
 
 export const gameOver: SceneDef = {
   name: 'GameOver',
+  background: [92, 209, 255],
+  // The sounds of the run that just ended play on over this screen.
+  stopSounds: false,
   layers: [{ name: 'Background' }, { name: '' }],
   objects,
   placements,

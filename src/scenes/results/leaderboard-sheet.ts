@@ -3,15 +3,15 @@
 import type { Ctx } from '../../shell/context';
 import { atSceneStart, type Rule, rule, triggerOnce } from '../../shell/rules';
 import { LAYOUT_WIDTH } from '../../shell/settings';
-import { drag, grab, holdCamera } from './camera';
-import { columns, convertInto, coverTop, listRequest, readNumber } from './score-service';
+import { drag, grab, holdCamera } from '../shared/camera';
+import { LOADER_TURN_PER_SECOND } from '../shared/loader';
+import { columns, convertInto, coverTop, listRequest, readNumber } from '../shared/score-service';
 
 /** The top of row 1, where every column starts. */
 export const FIRST_ROW = 175;
 export const ROWS = 50;
 /** The end marker sits this far under the cover's top edge once the cover passes the layout's bottom. */
 const END_BELOW_COVER = 73;
-const LOADER_DEGREES_PER_SECOND = 400;
 
 const count = (c: Ctx, member: string): number => readNumber(c.get('LeaderboardString'), member);
 
@@ -77,7 +77,7 @@ export const leaderboardSheet: readonly Rule[] = [
       rule(
         '13 loader turns',
         [],
-        [(c) => c.each('Loader', (i) => (i.angle = (i.angle + LOADER_DEGREES_PER_SECOND * c.dt) % 360))],
+        [(c) => c.each('Loader', (i) => (i.angle = (i.angle + LOADER_TURN_PER_SECOND * c.dt) % 360))],
       ),
     ],
   ),

@@ -3,9 +3,9 @@
 // leaderboard-sheet.ts. Everything stands on one layer, so it all scrolls with the list.
 
 import type { ObjectDef, Placement, TextStyle } from '../../shell/objects';
-import type { SceneDef } from '../../shell/scene';
+import type { SceneDef } from '../../shell/scene-def';
+import { ROW_PITCH } from '../shared/score-service';
 import { FIRST_ROW, leaderboardSheet, ROWS } from './leaderboard-sheet';
-import { ROW_PITCH } from './score-service';
 
 const column: TextStyle = {
   size: 60,
@@ -67,6 +67,8 @@ const placements: Placement[] = [
 
 export const leaderboard: SceneDef = {
   name: 'Leaderboard',
+  background: [92, 209, 255],
+  stopSounds: true,
   layers: [{ name: '' }],
   objects,
   placements,

@@ -1,8 +1,8 @@
 // Anchoring to the screen's edges: on a screen of another shape than the layout, an anchored
 // edge keeps its layout distance from the same edge of the view.
 
-import type { Instance } from '../instance';
 import { LAYOUT_HEIGHT, LAYOUT_WIDTH } from '../settings';
+import type { Body } from './body';
 import type { ViewBounds } from './keep-on-screen';
 
 export interface AnchorSettings {
@@ -12,7 +12,7 @@ export interface AnchorSettings {
   readonly bottom?: boolean;
 }
 
-export function applyAnchor(inst: Instance, a: AnchorSettings, view: ViewBounds): void {
+export function applyAnchor(inst: Body, a: AnchorSettings, view: ViewBounds): void {
   const dRight = view.right - LAYOUT_WIDTH;
   const dBottom = view.bottom - LAYOUT_HEIGHT;
   if (a.left && a.right) {

@@ -1,6 +1,6 @@
 // Drift along an ellipse, starting at the placed point heading right and turning clockwise.
 
-import type { Instance } from '../instance';
+import type { Body } from './body';
 
 export interface EllipseSettings {
   readonly radiusX: number;
@@ -16,14 +16,14 @@ export class Ellipse {
 
   constructor(
     readonly settings: EllipseSettings,
-    inst: Instance,
+    inst: Body,
   ) {
     // Heading right and turning clockwise (y down) puts the centre below the start.
     this.cx = inst.x;
     this.cy = inst.y + settings.radiusY;
   }
 
-  advance(inst: Instance, dt: number): void {
+  advance(inst: Body, dt: number): void {
     const { radiusX, radiusY, period } = this.settings;
     this.t = (this.t + dt) % period;
     const a = (2 * Math.PI * this.t) / period;

@@ -1,6 +1,6 @@
 // Blinking: hidden and shown in turn for a while, each for the half period, then shown.
 
-import type { Instance } from '../instance';
+import type { Body } from './body';
 
 export interface FlashSettings {
   readonly halfPeriod: number;
@@ -14,7 +14,7 @@ export class Flash {
 
   constructor(readonly settings: FlashSettings) {}
 
-  start(inst: Instance, seconds: number): void {
+  start(inst: Body, seconds: number): void {
     this.left = seconds;
     this.phase = 0;
     this.fresh = true;
@@ -25,7 +25,7 @@ export class Flash {
     return this.left > 0;
   }
 
-  advance(inst: Instance, dt: number): void {
+  advance(inst: Body, dt: number): void {
     if (this.left <= 0) return;
     if (this.fresh) {
       this.fresh = false;

@@ -1,8 +1,8 @@
 // The first scene: greets a returning player by the stored name for a second, then the menu.
 
-import type { Ctx } from '../context';
-import { type Action, rule } from '../rules';
-import type { SceneDef } from '../scene';
+import type { Ctx } from '../../shell/context';
+import { type Action, rule } from '../../shell/rules';
+import type { SceneDef } from '../../shell/scene-def';
 
 export const GREETING = 'Welcome Back ';
 
@@ -20,6 +20,8 @@ const toMenu: Action = (c) => c.replaceClearing('MainMenu');
 
 export const welcome: SceneDef = {
   name: 'Welcome',
+  background: [209, 209, 209],
+  stopSounds: true,
   layers: [{ name: '' }],
   objects: {
     Welcome: {

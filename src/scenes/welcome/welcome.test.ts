@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { fakeServices } from '../../../test/fakes';
 import { Harness } from '../../../test/harness';
-import { scenes } from '../../scenes';
-import { Game } from '../game';
+import { Game } from '../../shell/game';
+import { scenes } from '..';
 
 const withName = (Name: string) => ({ save: { Name } });
 const stack = (h: Harness) => h.game.stack.map((s) => s.name);
