@@ -24,6 +24,9 @@ class FakeEngine implements SoundEngine {
   unlock() {
     this.log.push('unlock');
   }
+  state() {
+    return 'none';
+  }
 }
 
 class FakeDocument extends EventTarget {

@@ -27,6 +27,8 @@ export interface SoundEngine {
   hold(held: boolean): void;
   /** Resumes a context the browser locked or interrupted; called from inside a tap. */
   unlock(): void;
+  /** The audio context's state ('suspended', 'running', ...), or 'none' while there is none. */
+  state(): string;
 }
 
 export type PauseReason = 'hidden' | 'advert' | 'closed';
@@ -82,6 +84,7 @@ export function howlerEngine(): SoundEngine {
       const ctx = Howler.ctx;
       if (ctx && ctx.state !== 'running') ctx.resume().catch(() => {});
     },
+    state: () => Howler.ctx?.state ?? 'none',
   };
 }
 
@@ -156,6 +159,11 @@ export class BrowserAudio {
 
   stopAll(): void {
     this.engine.stopAll();
+  }
+
+  /** The audio context's state, for the browser tests. */
+  contextState(): string {
+    return this.engine.state();
   }
 
   setPaused(reason: PauseReason, on: boolean): void {

@@ -10,6 +10,7 @@ import { PixiAssets } from './assets';
 import { attachInput } from './input';
 import { LoadingScreen } from './loading';
 import { FrameLoop } from './loop';
+import { recordPageErrors } from './page-errors';
 import { createRenderer } from './pixi-view/renderer';
 import { PixiView } from './pixi-view/view';
 import { FrameCosts, installProbe, newRecording, probeOptions, recordAds, recordAudio } from './probe';
@@ -20,6 +21,8 @@ import { keepUpToDate } from './updates';
 export async function boot(): Promise<void> {
   const loading = new LoadingScreen(document.getElementById('loading'), performance.now());
   const probe = probeOptions(location.search);
+  // From the start, so faults while loading are kept too.
+  const pageErrors = probe ? recordPageErrors({ window, document, console }) : undefined;
   keepUpToDate(() => loading.shown);
   const container = document.getElementById('game') ?? document.body;
   // The container keeps clear of notches and rounded corners, so the game fits the safe area.
@@ -124,6 +127,8 @@ export async function boot(): Promise<void> {
         return { left: r.left, top: r.top, scale: r.width / fit.width };
       },
       ready: () => started && g.frames > 0,
+      pageErrors,
+      audioState: () => browserServices.audio.contextState(),
     });
   }
 

@@ -120,6 +120,10 @@ export interface ProbeHost {
   placement(): { left: number; top: number; scale: number };
   /** True once the loading screen is gone and frames run. */
   ready(): boolean;
+  /** Uncaught errors, console errors and refused loads the page has seen. */
+  pageErrors?(): string[];
+  /** The audio context's state, or 'none' while there is none. */
+  audioState?(): string;
 }
 
 export function createProbe(host: ProbeHost) {
@@ -159,6 +163,8 @@ export function createProbe(host: ProbeHost) {
     sounds: () => recording.sounds.map((s) => ({ ...s })),
     volume: () => recording.volume,
     ready: () => host.ready(),
+    pageErrors: () => host.pageErrors?.() ?? [],
+    audioState: () => host.audioState?.() ?? 'none',
     /** Milliseconds each recent frame callback took (step, drawing, fields), oldest first; clears them. */
     frameCosts: () => {
       const list = host.costs?.list() ?? [];
