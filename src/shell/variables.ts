@@ -63,12 +63,20 @@ export function asText(v: Value | undefined): string {
   return '';
 }
 
-/** Plain decimal form: whole numbers without a decimal point, never exponent notation. */
+/** Plain decimal form of every finite number: whole numbers without a decimal point, never exponents. */
 export function numberText(n: number): string {
   if (!Number.isFinite(n)) return '0';
   if (Number.isInteger(n)) return BigInt(n).toString();
   const s = String(n);
-  return s.includes('e') ? n.toFixed(20).replace(/0+$/, '') : s;
+  const e = s.indexOf('e');
+  if (e < 0) return s;
+  // The shortest round-trip digits, with the point moved by the exponent: exact, unlike toFixed.
+  const sign = s.startsWith('-') ? '-' : '';
+  const [whole, fraction = ''] = s.slice(sign.length, e).split('.');
+  const digits = whole + fraction;
+  const point = whole.length + Number(s.slice(e + 1));
+  if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`;
+  return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
 }
 
 /** Plain JSON form of a value, for probes and tests. */
