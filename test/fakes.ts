@@ -4,6 +4,7 @@ import type {
   AdService,
   AssetLoader,
   AudioService,
+  HttpFailure,
   HttpRequest,
   HttpService,
   KeyValueStore,
@@ -48,12 +49,18 @@ export class FakeStore implements KeyValueStore {
 
 export interface SentRequest extends HttpRequest {
   reply(text: string): void;
+  fail(why: HttpFailure): void;
 }
 
 export class FakeHttp implements HttpService {
   readonly sent: SentRequest[] = [];
-  send(request: HttpRequest, onReply: (text: string) => void): void {
-    this.sent.push({ ...request, reply: onReply });
+  /** What unsent() reports: kept submissions still waiting. */
+  waiting = 0;
+  send(request: HttpRequest, onReply: (text: string) => void, onFailure?: (why: HttpFailure) => void): void {
+    this.sent.push({ ...request, reply: onReply, fail: (why) => onFailure?.(why) });
+  }
+  unsent(): number {
+    return this.waiting;
   }
 }
 

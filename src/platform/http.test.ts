@@ -71,4 +71,57 @@ describe('http', () => {
     expect(onReply).not.toHaveBeenCalled();
     expect(failing.calls).toHaveLength(1);
   });
+
+  it('tells a failure apart: no network, or a service that fails or answers too much', async () => {
+    const cases: [string, FetchLike, boolean, string][] = [
+      ['offline', () => Promise.reject(new TypeError('Failed to fetch')), false, 'offline'],
+      ['refused', () => Promise.reject(new TypeError('Failed to fetch')), true, 'unavailable'],
+      ['500', async () => new Response('x', { status: 500 }), true, 'unavailable'],
+      [
+        'declared too big',
+        async () => new Response('{}', { headers: { 'content-length': '2000000' } }),
+        true,
+        'unavailable',
+      ],
+      [
+        'streamed too big',
+        async () => new Response(new Blob(['[', 'x'.repeat(1_000_000), ']']).stream()),
+        true,
+        'unavailable',
+      ],
+    ];
+    for (const [name, fetchFn, onLine, why] of cases) {
+      const onReply = vi.fn();
+      const onFailure = vi.fn();
+      createHttp(fetchFn, { online: () => onLine }).send(
+        { url: '/x', method: 'GET', body: '' },
+        onReply,
+        onFailure,
+      );
+      await settle();
+      await settle();
+      expect(onReply, name).not.toHaveBeenCalled();
+      expect(onFailure, name).toHaveBeenCalledExactlyOnceWith(why);
+    }
+  });
+
+  it('reads a reply up to the limit whole, multi-byte characters across chunks included', async () => {
+    const text = `["${'é'.repeat(300)}"]`;
+    const bytes = new TextEncoder().encode(text);
+    const chunks = [bytes.slice(0, 101), bytes.slice(101)]; // splits an é in two
+    const stream = new ReadableStream({
+      start(c) {
+        for (const b of chunks) c.enqueue(b);
+        c.close();
+      },
+    });
+    const onReply = vi.fn();
+    createHttp(async () => new Response(stream), { maxReplyBytes: bytes.length }).send(
+      { url: '/x', method: 'GET', body: '' },
+      onReply,
+    );
+    await settle();
+    await settle();
+    expect(onReply).toHaveBeenCalledExactlyOnceWith(text);
+  });
 });

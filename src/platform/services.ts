@@ -53,7 +53,7 @@ export function createServices(options: ServiceOptions): BrowserServices {
     audio,
     ads,
     store: createStore(),
-    http: createHttp(),
+    http: createHttp(undefined, { events: window }),
     sensor: createMotionSensor((e) => options.pushInput(e)),
     assets: options.assets(audio),
     openPage: createOpenPage(),

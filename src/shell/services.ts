@@ -21,11 +21,18 @@ export interface HttpRequest {
   readonly body: string;
   /** Undefined names no content type of our own. */
   readonly contentType?: string;
+  /** Kept on the device and sent again until the service acknowledges it (a score submission). */
+  readonly keep?: boolean;
 }
 
+/** Why no usable reply came: the device has no network, or the service failed or refused. */
+export type HttpFailure = 'offline' | 'unavailable';
+
 export interface HttpService {
-  /** Sends without waiting; onReply gets the body text of any reply that comes back. */
-  send(request: HttpRequest, onReply: (text: string) => void): void;
+  /** Sends without waiting; onReply gets the body text of a reply, onFailure hears of none coming. */
+  send(request: HttpRequest, onReply: (text: string) => void, onFailure?: (why: HttpFailure) => void): void;
+  /** Kept requests that have failed at least once and still wait for the service. */
+  unsent(): number;
 }
 
 export interface AdUnits {

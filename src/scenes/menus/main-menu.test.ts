@@ -22,7 +22,13 @@ describe('main menu start', () => {
     const h = started();
     expect(h.services.ads.calls).toEqual(ADVERTS);
     expect(h.services.http.sent).toEqual([
-      { url: config.scoreServiceUrl, method: 'GET', body: '', reply: expect.any(Function) },
+      {
+        url: config.scoreServiceUrl,
+        method: 'GET',
+        body: '',
+        reply: expect.any(Function),
+        fail: expect.any(Function),
+      },
     ]);
     h.step(120);
     expect(h.services.ads.calls).toHaveLength(4);

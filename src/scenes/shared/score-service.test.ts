@@ -25,11 +25,12 @@ describe('the submission body', () => {
     expect(Object.keys(JSON.parse(request.body))).toEqual(['playerName', 'score']);
   });
 
-  it('goes by POST to the service address, naming no content type; the list request is a bare GET', () => {
+  it('goes by POST to the service address, naming no content type, kept until acknowledged; the list request is a bare GET', () => {
     expect(submissionRequest('Bo', 1)).toEqual({
       url: '/api/scores',
       method: 'POST',
       body: '{"playerName": "Bo", "score": 1}',
+      keep: true,
     });
     expect(listRequest()).toEqual({ url: '/api/scores', method: 'GET', body: '' });
   });

@@ -15,7 +15,7 @@ export function submissionBody(name: string, score: number): string {
 }
 
 export function submissionRequest(name: string, score: number): HttpRequest {
-  return { url: config.scoreServiceUrl, method: 'POST', body: submissionBody(name, score) };
+  return { url: config.scoreServiceUrl, method: 'POST', body: submissionBody(name, score), keep: true };
 }
 
 export function listRequest(): HttpRequest {
