@@ -1,41 +1,64 @@
 import { describe, expect, it } from 'vitest';
-import { createOpenPage } from './links';
+import { createOpenPage, type LinkEnv } from './links';
 
-function setup(activation?: { isActive: boolean }) {
-  const window = new EventTarget();
+function setup(activation?: { isActive: boolean }, refuse = false) {
   const opened: string[][] = [];
-  const openPage = createOpenPage({ open: (...args) => opened.push(args), activation, window });
-  return { window, opened, openPage };
+  const shown: string[] = [];
+  const windows: { opener: unknown }[] = [];
+  const env: LinkEnv = {
+    open: (...args) => {
+      opened.push(args);
+      if (refuse) return null;
+      const w = { opener: 'the game' as unknown };
+      windows.push(w);
+      return w;
+    },
+    activation,
+    showAddress: (url) => shown.push(url),
+  };
+  return { opened, shown, windows, openPage: createOpenPage(env) };
 }
 
 describe('openPage', () => {
-  it('opens a new context with no way back into the game', () => {
-    const { opened, openPage } = setup({ isActive: true });
+  it('opens from the tap that asked, in a new context with no way back into the game', () => {
+    const { opened, shown, openPage } = setup({ isActive: true });
     openPage('https://example.test/privacy');
     expect(opened).toEqual([['https://example.test/privacy', '_blank', 'noopener,noreferrer']]);
-    // Browsers that do not report activation open at once too.
-    const plain = setup();
-    plain.openPage('/p');
-    expect(plain.opened).toHaveLength(1);
+    expect(shown).toEqual([]);
   });
 
-  it('waits for the next tap when the activation has run out, then opens the latest page once', () => {
-    const { window, opened, openPage } = setup({ isActive: false });
+  it('once the activation has run out opens nothing, now or on a later tap, and shows the address', () => {
+    const activation = { isActive: false };
+    const { opened, shown, openPage } = setup(activation);
     openPage('/a');
-    openPage('/b');
+    expect(shown).toEqual(['/a']);
+    // A later tap elsewhere brings activation back: it must not carry the old open out.
+    activation.isActive = true;
     expect(opened).toEqual([]);
-    window.dispatchEvent(new Event('pointerup'));
-    window.dispatchEvent(new Event('touchend'));
+    openPage('/b');
     expect(opened).toEqual([['/b', '_blank', 'noopener,noreferrer']]);
   });
 
-  it('never throws when the browser refuses', () => {
+  it('without word of the activation, tells a refusal by the missing window and cuts a new one off', () => {
+    const refused = setup(undefined, true);
+    refused.openPage('/p');
+    expect(refused.shown).toEqual(['/p']);
+    const allowed = setup(undefined);
+    allowed.openPage('/p');
+    expect(allowed.windows).toEqual([{ opener: null }]);
+    expect(allowed.shown).toEqual([]);
+  });
+
+  it('never throws when the browser refuses by throwing, and shows the address then', () => {
+    const shown: string[] = [];
     const openPage = createOpenPage({
       open: () => {
         throw new Error('sandboxed');
       },
-      window: new EventTarget(),
+      activation: { isActive: true },
+      showAddress: (url) => shown.push(url),
     });
     expect(() => openPage('/x')).not.toThrow();
+    expect(shown).toEqual(['/x']);
   });
 });
