@@ -1,6 +1,7 @@
 // The frame context handed to every condition and action: the scene, the game, and the picks.
 
 import { boxesTouch, polysTouch } from './collision';
+import type { Globals } from './globals';
 import type { Input } from './input';
 import type { Instance } from './instance';
 import { isClicked, isPressed, isReleased, isTapReleasedOver } from './presses';
@@ -10,10 +11,14 @@ import type { HttpRequest, Services } from './services';
 import type { SceneName } from './settings';
 import { asNumber, asText, type Value } from './variables';
 
-export type Globals = { PD: number; ScoreV: number; Controll: number };
+export type { Globals } from './globals';
 
-export type Condition = (c: Ctx) => boolean;
-export type Action = (c: Ctx) => void;
+/**
+ * A test a rule makes, and a step it takes. `O` is the scene's object names: a rule written for a
+ * scene can name no object the scene lacks.
+ */
+export type Condition<O extends string = string> = (c: Ctx<O>) => boolean;
+export type Action<O extends string = string> = (c: Ctx<O>) => void;
 
 export type SceneChange =
   | { readonly kind: 'replace' | 'replaceClear' | 'push'; readonly scene: SceneName }
@@ -31,7 +36,7 @@ export interface GameSide {
   requestChange(change: SceneChange): void;
 }
 
-export class Ctx {
+export class Ctx<O extends string = string> {
   constructor(
     readonly game: GameSide,
     readonly scene: SceneRuntime,
@@ -51,44 +56,44 @@ export class Ctx {
     return this.game.services;
   }
 
-  child(): Ctx {
-    return new Ctx(this.game, this.scene, new Map(this.picks));
+  child(): Ctx<O> {
+    return new Ctx<O>(this.game, this.scene, new Map(this.picks));
   }
 
   snapshot(): ReadonlyMap<string, Instance[]> {
     return new Map(this.picks);
   }
 
-  setPicks(object: string, list: Instance[]): void {
+  setPicks(object: O, list: Instance[]): void {
     this.picks.set(object, list);
   }
 
-  isPicked(object: string): boolean {
+  isPicked(object: O): boolean {
     return this.picks.has(object);
   }
 
   /** The picked instances of an object if a condition picked it, else all of them. A copy: safe to delete while iterating. */
-  list(object: string): Instance[] {
+  list(object: O): Instance[] {
     const picked = this.picks.get(object);
     if (picked) return picked.filter((i) => !i.deleted);
     return this.scene.instancesOf(object).slice();
   }
 
-  first(object: string): Instance | undefined {
+  first(object: O): Instance | undefined {
     const picked = this.picks.get(object);
     if (picked) return picked.find((i) => !i.deleted);
     return this.scene.instancesOf(object)[0];
   }
 
   /** An instance test: keeps the instances that pass (or, negated, that fail); holds if any are kept. */
-  pick(object: string, test: (i: Instance) => boolean, negate = false): boolean {
+  pick(object: O, test: (i: Instance) => boolean, negate = false): boolean {
     const kept = this.list(object).filter((i) => test(i) !== negate);
     this.picks.set(object, kept);
     return kept.length > 0;
   }
 
   /** A collision test: picks, of each object, the instances whose hit shapes touch one of the other. */
-  collides(a: string, b: string): boolean {
+  collides(a: O, b: O): boolean {
     const la = this.list(a);
     const lb = this.list(b);
     const hitA = la.filter((x) => lb.some((y) => x !== y && touches(x, y)));
@@ -99,11 +104,11 @@ export class Ctx {
   }
 
   /** Applies an action to each picked instance (or every instance when unpicked). */
-  each(object: string, action: (i: Instance) => void): void {
+  each(object: O, action: (i: Instance) => void): void {
     for (const i of this.list(object)) action(i);
   }
 
-  create(object: string, x: number, y: number, layer = ''): Instance {
+  create(object: O, x: number, y: number, layer = ''): Instance {
     const inst = this.scene.create(object, x, y, layer);
     this.picks.set(object, [inst]);
     return inst;
@@ -113,7 +118,7 @@ export class Ctx {
     this.scene.delete(inst);
   }
 
-  deleteAll(object: string): void {
+  deleteAll(object: O): void {
     for (const i of this.list(object)) this.scene.delete(i);
   }
 
@@ -146,7 +151,7 @@ export class Ctx {
   }
 
   /** Schedules actions after a wait of scene time, on the instances picked now. */
-  wait(seconds: number, actions: readonly Action[]): void {
+  wait(seconds: number, actions: readonly Action<O>[]): void {
     const pending = this.scene.continuations;
     const last = pending[pending.length - 1];
     // A rule that waits on every frame while time stands still would pile up one entry a frame for
@@ -165,8 +170,7 @@ export class Ctx {
     const picks = this.snapshot();
     const { game, scene } = this;
     const run = () => {
-      const c = new Ctx(game, scene);
-      for (const [object, list] of picks) c.setPicks(object, list);
+      const c = new Ctx<O>(game, scene, new Map(picks));
       for (const act of actions) act(c);
     };
     pending.push({ wait: seconds, elapsed: 0, count: 1, picks, actions, run });

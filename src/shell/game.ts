@@ -1,6 +1,7 @@
 // The game loop's core: the scene stack, one frame at a time, and every change between scenes.
 
-import { Ctx, type GameSide, type Globals, type SceneChange } from './context';
+import { Ctx, type GameSide, type SceneChange } from './context';
+import { type Globals, initialGlobals } from './globals';
 import { Input } from './input';
 import type { Instance } from './instance';
 import { isPressed } from './presses';
@@ -25,7 +26,7 @@ export interface GameOptions {
 const WAIT_EPSILON = 1e-9;
 
 export class Game implements GameSide {
-  readonly globals: Globals = { PD: 0, ScoreV: 0, Controll: 0 };
+  readonly globals: Globals = initialGlobals();
   readonly stack: SceneRuntime[] = [];
   readonly input = new Input();
   readonly random: Random;

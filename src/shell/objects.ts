@@ -71,8 +71,8 @@ export interface ObjectDef {
   readonly ellipse?: EllipseSettings;
 }
 
-export interface Placement {
-  readonly object: string;
+export interface Placement<O extends string = string> {
+  readonly object: O;
   readonly x: number;
   readonly y: number;
   readonly width?: number;

@@ -5,31 +5,33 @@ import type { Action, Condition, Ctx } from './context';
 
 export type { Action, Condition } from './context';
 
-export interface Rule {
+export interface Rule<O extends string = string> {
   readonly label: string;
-  readonly conditions: readonly Condition[];
-  readonly actions: readonly Action[];
-  readonly subRules: readonly Rule[];
+  readonly conditions: readonly Condition<O>[];
+  readonly actions: readonly Action<O>[];
+  readonly subRules: readonly Rule<O>[];
   /** Runs the rule once per instance of these objects, each time with only that instance picked. */
-  readonly forEach?: string;
+  readonly forEach?: O;
 }
 
-export function rule(
+// The object names come from where the rule stands (a sheet typed with its scene's names), never
+// from what the rule holds: a misspelt name then fails instead of widening the type.
+export function rule<O extends string>(
   label: string,
-  conditions: readonly Condition[],
-  actions: readonly Action[],
-  subRules: readonly Rule[] = [],
-): Rule {
+  conditions: readonly Condition<NoInfer<O>>[],
+  actions: readonly Action<NoInfer<O>>[],
+  subRules: readonly Rule<NoInfer<O>>[] = [],
+): Rule<O> {
   return { label, conditions, actions, subRules };
 }
 
-export function forEach(
-  object: string,
+export function forEach<O extends string>(
+  object: NoInfer<O>,
   label: string,
-  conditions: readonly Condition[],
-  actions: readonly Action[],
-  subRules: readonly Rule[] = [],
-): Rule {
+  conditions: readonly Condition<NoInfer<O>>[],
+  actions: readonly Action<NoInfer<O>>[],
+  subRules: readonly Rule<NoInfer<O>>[] = [],
+): Rule<O> {
   return { label, conditions, actions, subRules, forEach: object };
 }
 

@@ -3,6 +3,7 @@
 import type { Rule } from './rules';
 import type { SceneLayout } from './scene';
 
-export interface SceneDef extends SceneLayout {
-  readonly sheet: readonly Rule[];
+/** `O` is the scene's object names, declared once beside its layout. */
+export interface SceneDef<O extends string = string> extends SceneLayout<O> {
+  readonly sheet: readonly Rule<O>[];
 }

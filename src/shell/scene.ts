@@ -21,7 +21,7 @@ export interface LayerDef {
 }
 
 /** Everything a scene declares but its rules (those come with the full definition). */
-export interface SceneLayout {
+export interface SceneLayout<O extends string = string> {
   readonly name: SceneName;
   /** The colour behind everything, until a rule changes it. */
   readonly background: Rgb;
@@ -29,8 +29,9 @@ export interface SceneLayout {
   readonly stopSounds: boolean;
   /** Back to front; the base layer's name is empty. */
   readonly layers: readonly LayerDef[];
-  readonly objects: Readonly<Record<string, ObjectDef>>;
-  readonly placements: readonly Placement[];
+  /** Every object the scene has, by name. */
+  readonly objects: Readonly<Record<O, ObjectDef>>;
+  readonly placements: readonly Placement<O>[];
   readonly variables?: Readonly<Record<string, Value>>;
   /** Sounds the scene may play, loaded with it. */
   readonly sounds?: readonly string[];

@@ -1,5 +1,6 @@
 // Small conditions and actions that most sheets use, so a rule reads like its description.
 
+import type { Globals } from './globals';
 import type { Action, Condition } from './rules';
 import type { Value } from './variables';
 
@@ -9,27 +10,27 @@ export const varIs =
     c.get(name) === value;
 
 export const globalIs =
-  (name: 'PD' | 'ScoreV' | 'Controll', value: number): Condition =>
+  (name: keyof Globals, value: number): Condition =>
   (c) =>
     c.globals[name] === value;
 
 export const pressed =
-  (object: string): Condition =>
+  <O extends string>(object: NoInfer<O>): Condition<O> =>
   (c) =>
     c.pick(object, (i) => c.isPressed(i));
 
 export const released =
-  (object: string): Condition =>
+  <O extends string>(object: NoInfer<O>): Condition<O> =>
   (c) =>
     c.pick(object, (i) => c.isReleased(i));
 
 export const clicked =
-  (object: string): Condition =>
+  <O extends string>(object: NoInfer<O>): Condition<O> =>
   (c) =>
     c.pick(object, (i) => c.isClicked(i));
 
 export const tapReleasedOver =
-  (object: string): Condition =>
+  <O extends string>(object: NoInfer<O>): Condition<O> =>
   (c) =>
     c.pick(object, (i) => c.isTapReleasedOver(i));
 

@@ -1,15 +1,19 @@
 // Catches and hits: bursts, sounds and score for biscuits and tea, health and the end of the run.
 
-import type { Ctx } from '../../shell/context';
-import { forEach, rule, triggerOnce } from '../../shell/rules';
+import { forEach, type Rule, rule, triggerOnce } from '../../shell/rules';
 import { numberText } from '../../shell/variables';
+import type { Level1Object, PlayAction, PlayCondition } from './names';
 
-const scoreText = (c: Ctx) => c.each('Score', (i) => (i.text = `Score: ${numberText(c.globals.ScoreV)}`));
+const scoreText: PlayAction = (c) =>
+  c.each('Score', (i) => (i.text = `Score: ${numberText(c.globals.ScoreV)}`));
 
-const touchesSnackor = (object: string) => (c: Ctx) => c.collides(object, 'Snackor');
+const touchesSnackor =
+  (object: Level1Object): PlayCondition =>
+  (c) =>
+    c.collides(object, 'Snackor');
 
-const catchRule = (item: string, burst: string, sound: string, volume: number, points: number) =>
-  forEach(
+const catchRule = (item: Level1Object, burst: Level1Object, sound: string, volume: number, points: number) =>
+  forEach<Level1Object>(
     item,
     `${item} caught`,
     [touchesSnackor(item)],
@@ -26,7 +30,7 @@ const catchRule = (item: string, burst: string, sound: string, volume: number, p
     ],
   );
 
-export const catches = [
+export const catches: readonly Rule<Level1Object>[] = [
   catchRule('Bis1', 'Shape1Explosion', 'monster.wav', 40, 1),
   catchRule('Bis2', 'Shape2Explosion', 'monster.wav', 40, 1),
   catchRule('Bis3', 'Shape3Explosion', 'monster.wav', 40, 1),
@@ -48,7 +52,7 @@ const BLINK = 1.5;
 /** Scene time between the third hit and the hand-over to the game-over scene. */
 const DEATH_DELAY = 0.5;
 
-export const health = [
+export const health: readonly Rule<Level1Object>[] = [
   rule(
     'damage shown',
     [(c) => c.pick('Snackor', (i) => !!i.health?.justDamaged)],

@@ -1,20 +1,25 @@
 // The choice phase: the cards' images, the character's walk to and fro, and the taps on the cards.
 
-import { rule } from '../../shell/rules';
+import { CONTROL, type ControlScheme } from '../../shell/globals';
+import { type Rule, rule } from '../../shell/rules';
 import { setVar, showLayer, tapReleasedOver, varIs } from '../../shell/words';
 import { requestLeft, requestRight } from './movement';
+import type { Level1Object } from './names';
+
+const CARDS = ['C1', 'C2', 'C3'] as const;
+type Card = (typeof CARDS)[number];
 
 /** Seconds between turns of the walk and swaps of the cards' images. */
 const TURN = 1.5;
 
-export const cardImages = [
+export const cardImages: readonly Rule<Level1Object>[] = [
   rule(
     'card images',
     [],
     [
       (c) => {
         const image = c.num('conui');
-        for (const card of ['C1', 'C2', 'C3']) c.each(card, (i) => i.setAnimation(image));
+        for (const card of CARDS) c.each(card, (i) => i.setAnimation(image));
       },
     ],
   ),
@@ -24,7 +29,7 @@ export const cardImages = [
 const turnLeft = [setVar('conui', 0)];
 const turnRight = [setVar('conui', 1)];
 
-export const walk = [
+export const walk: readonly Rule<Level1Object>[] = [
   rule(
     'walk right',
     [varIs('GameStart', false), varIs('conui', 1)],
@@ -37,10 +42,10 @@ export const walk = [
   ),
 ];
 
-const PANEL = ['C1', 'C2', 'C3', 'NewBBText', 'NewSprite3', 'NewSprite2'];
+const PANEL: readonly Level1Object[] = ['C1', 'C2', 'C3', 'NewBBText', 'NewSprite3', 'NewSprite2'];
 
-const choose = (card: string, scheme: number) =>
-  rule(
+const choose = (card: Card, scheme: ControlScheme) =>
+  rule<Level1Object>(
     `tap on ${card}`,
     [tapReleasedOver(card)],
     [
@@ -54,4 +59,8 @@ const choose = (card: string, scheme: number) =>
     ],
   );
 
-export const cardTaps = [choose('C1', 1), choose('C3', 3), choose('C2', 2)];
+export const cardTaps: readonly Rule<Level1Object>[] = [
+  choose('C1', CONTROL.buttons),
+  choose('C3', CONTROL.tilt),
+  choose('C2', CONTROL.followPointer),
+];

@@ -1,8 +1,8 @@
 // Falling items: three spawn timers started once play begins, and a pace that keeps rising.
 
-import type { Ctx } from '../../shell/context';
-import { rule, triggerOnce } from '../../shell/rules';
+import { type Rule, rule, triggerOnce } from '../../shell/rules';
 import { resetTimer, timerAbove, varIs } from '../../shell/words';
+import type { Level1Object, Play } from './names';
 
 const SPAWN_Y = -100;
 const SPAWN_X_MIN = 80;
@@ -12,9 +12,11 @@ const TURN_RATE = 90;
 /** How much GameSpeed grows per second of scene time. */
 const PACE_RISE = 7;
 
-const spawnX = (c: Ctx) => c.randomInt(SPAWN_X_MIN, SPAWN_X_MAX);
+const spawnX = (c: Play) => c.randomInt(SPAWN_X_MIN, SPAWN_X_MAX);
 
-export const spawning = [
+const BISCUITS = ['Bis1', 'Bis2', 'Bis3'] as const;
+
+export const spawning: readonly Rule<Level1Object>[] = [
   rule(
     'start of spawning',
     [varIs('GameStart', true), triggerOnce()],
@@ -25,7 +27,7 @@ export const spawning = [
     [timerAbove('BisCreation', 1.3)],
     [
       (c) => {
-        const bis = c.create(`Bis${c.randomInt(1, 3)}`, spawnX(c), SPAWN_Y);
+        const bis = c.create(BISCUITS[c.randomInt(1, 3) - 1], spawnX(c), SPAWN_Y);
         bis.angle = c.randomInt(0, 360);
         bis.setScale(c.randomReal(0.8, 1.6));
       },
@@ -56,10 +58,10 @@ export const spawning = [
   ),
 ];
 
-const TURNING = ['Bis1', 'Bis2', 'Bis3', 'Tea'];
-const ITEMS = [...TURNING, 'Scoldo'];
+const TURNING: readonly Level1Object[] = [...BISCUITS, 'Tea'];
+const ITEMS: readonly Level1Object[] = [...TURNING, 'Scoldo'];
 
-export const falling = [
+export const falling: readonly Rule<Level1Object>[] = [
   rule(
     'falling and the rising pace',
     [],

@@ -2,9 +2,10 @@
 
 import type { SceneDef } from '../../shell/scene-def';
 import { layers, objects, placements, variables } from './layout';
+import type { Level1Object } from './names';
 import { level1Sheet } from './sheet';
 
-export const level1: SceneDef = {
+export const level1: SceneDef<Level1Object> = {
   name: 'Level1',
   background: [92, 209, 255],
   stopSounds: true,

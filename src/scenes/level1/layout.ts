@@ -4,6 +4,7 @@ import type { EmitterSettings } from '../../shell/abilities/particles';
 import type { ObjectDef, Placement } from '../../shell/objects';
 import type { LayerDef } from '../../shell/scene';
 import type { Value } from '../../shell/variables';
+import type { Level1Object } from './names';
 
 export const layers: LayerDef[] = [
   { name: 'background' },
@@ -47,7 +48,7 @@ const card = (name: string): ObjectDef => ({
   animations: [{ frames: [`${name}-0`] }, { frames: [`${name}-1`] }],
 });
 
-export const objects: Record<string, ObjectDef> = {
+export const objects: Record<Level1Object, ObjectDef> = {
   Snackor: {
     kind: 'sprite',
     animations: [
@@ -123,13 +124,13 @@ export const objects: Record<string, ObjectDef> = {
 };
 
 const at = (
-  object: string,
+  object: Level1Object,
   x: number,
   y: number,
   layer: string,
   z: number,
   size?: [number, number],
-): Placement => ({
+): Placement<Level1Object> => ({
   object,
   x,
   y,
@@ -138,7 +139,7 @@ const at = (
   ...(size ? { width: size[0], height: size[1] } : {}),
 });
 
-export const placements: Placement[] = [
+export const placements: Placement<Level1Object>[] = [
   at('Building', -62, 1127, '', 0, [1026, 586]),
   at('Cloud1', -40, 180, '', -10),
   at('Cloud1', 470, 90, '', -10),

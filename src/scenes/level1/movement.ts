@@ -1,22 +1,24 @@
 // Steering by the chosen scheme, the steering buttons' visibility and the character's animation.
 
-import { type Condition, rule } from '../../shell/rules';
+import { CONTROL, type ControlScheme } from '../../shell/globals';
+import { type Rule, rule } from '../../shell/rules';
 import { keyHeld, pointerHeld, pressed, varIs } from '../../shell/words';
+import type { Level1Object, PlayAction, PlayCondition } from './names';
 
 const controll =
-  (scheme: number): Condition =>
+  (scheme: ControlScheme): PlayCondition =>
   (c) =>
     c.globals.Controll === scheme;
 
-const requestLeft = (c: Parameters<Condition>[0]) => c.each('Snackor', (i) => i.movement?.requestLeft());
-const requestRight = (c: Parameters<Condition>[0]) => c.each('Snackor', (i) => i.movement?.requestRight());
+const requestLeft: PlayAction = (c) => c.each('Snackor', (i) => i.movement?.requestLeft());
+const requestRight: PlayAction = (c) => c.each('Snackor', (i) => i.movement?.requestRight());
 
 /** Dead band around the finger within which the character stands still, px. */
 const FOLLOW_DEAD_BAND = 5;
 /** Tilt force per m/s² of the sensor's x reading, px/s. */
 const TILT_FORCE = -200;
 
-export const steering = [
+export const steering: readonly Rule<Level1Object>[] = [
   rule(
     'steering while playing',
     [varIs('GameStart', true)],
@@ -24,7 +26,7 @@ export const steering = [
     [
       rule(
         'follow the pointer',
-        [controll(2), pointerHeld],
+        [controll(CONTROL.followPointer), pointerHeld],
         [
           (c) => {
             const px = c.pointer('').x;
@@ -37,21 +39,21 @@ export const steering = [
       ),
       rule('right arrow', [keyHeld('Right')], [requestRight]),
       rule('left arrow', [keyHeld('Left')], [requestLeft]),
-      rule('right button', [pressed('Right_Button'), controll(1)], [requestRight]),
-      rule('left button', [pressed('Left_Button'), controll(1)], [requestLeft]),
+      rule('right button', [pressed('Right_Button'), controll(CONTROL.buttons)], [requestRight]),
+      rule('left button', [pressed('Left_Button'), controll(CONTROL.buttons)], [requestLeft]),
       rule(
         'tilt',
-        [(c) => c.game.input.sensorOn, controll(3)],
+        [(c) => c.game.input.sensorOn, controll(CONTROL.tilt)],
         [(c) => c.each('Snackor', (i) => i.addForce(TILT_FORCE * c.game.input.accelX, 0))],
       ),
     ],
   ),
 ];
 
-export const buttonVisibility = [
+export const buttonVisibility: readonly Rule<Level1Object>[] = [
   rule(
     'steering buttons shown',
-    [controll(1)],
+    [controll(CONTROL.buttons)],
     [
       (c) => c.each('Left_Button', (i) => (i.visible = true)),
       (c) => c.each('Right_Button', (i) => (i.visible = true)),
@@ -59,7 +61,7 @@ export const buttonVisibility = [
   ),
   rule(
     'steering buttons hidden',
-    [(c) => c.globals.Controll !== 1],
+    [(c) => c.globals.Controll !== CONTROL.buttons],
     [
       (c) => c.each('Left_Button', (i) => (i.visible = false)),
       (c) => c.each('Right_Button', (i) => (i.visible = false)),
@@ -67,9 +69,9 @@ export const buttonVisibility = [
   ),
 ];
 
-const alive: Condition = (c) => c.pick('Snackor', (i) => !i.health?.isDead());
+const alive: PlayCondition = (c) => c.pick('Snackor', (i) => !i.health?.isDead());
 
-export const animation = [
+export const animation: readonly Rule<Level1Object>[] = [
   rule(
     'standing',
     [alive, (c) => c.pick('Snackor', (i) => !i.movement?.isMoving())],

@@ -1,9 +1,21 @@
 // Pause and its panel, the mute cycle, and the interstitial advert after every second lost run.
 
-import { rule } from '../../shell/rules';
+import { LOST_RUNS } from '../../shell/globals';
+import { type Rule, rule } from '../../shell/rules';
 import { clicked, setVar, showLayer, varIs } from '../../shell/words';
+import type { Level1Object } from './names';
 
-export const pause = [
+/** The values of the scene variable `Mute`: a click on the mute button adds 1. */
+export const MUTE = {
+  /** Sound on, at full volume. */
+  on: 0,
+  /** All sound off. */
+  muted: 1,
+  /** Only for the instant in which a click leaves the muted state: the next rule turns it to 0. */
+  leaving: 2,
+} as const;
+
+export const pause: readonly Rule<Level1Object>[] = [
   rule('pause button', [clicked('Pause_Button')], [setVar('Pause', 1)]),
   rule(
     'paused',
@@ -18,25 +30,25 @@ export const pause = [
   rule('not paused', [(c) => c.get('Pause') !== 1], [showLayer('Pause', false)]),
 ];
 
-export const mute = [
+export const mute: readonly Rule<Level1Object>[] = [
   rule('mute button', [clicked('Mute_Button')], [(c) => c.set('Mute', c.num('Mute') + 1)]),
   rule(
     'muted',
-    [varIs('Mute', 1)],
+    [varIs('Mute', MUTE.muted)],
     [(c) => c.setVolume(0), (c) => c.each('Mute_Button', (i) => i.setAnimation('mute'))],
   ),
   rule(
     'sound on',
-    [varIs('Mute', 0)],
+    [varIs('Mute', MUTE.on)],
     [(c) => c.each('Mute_Button', (i) => i.setAnimation('unmute')), (c) => c.setVolume(100)],
   ),
-  rule('leaving mute', [varIs('Mute', 2)], [setVar('Mute', 0)]),
+  rule('leaving mute', [varIs('Mute', MUTE.leaving)], [setVar('Mute', MUTE.on)]),
 ];
 
-export const interstitial = [
+export const interstitial: readonly Rule<Level1Object>[] = [
   rule(
     'interstitial advert',
-    [(c) => c.globals.PD === 2],
+    [(c) => c.globals.PD === LOST_RUNS.interstitial],
     [(c) => (c.globals.PD = 0), (c) => c.services.ads.showInterstitial()],
   ),
 ];

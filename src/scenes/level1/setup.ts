@@ -1,8 +1,10 @@
 // At scene start: a fresh run's score, the motion sensor, the life display, the dimming sheet, sound on.
 
-import { atSceneStart, rule } from '../../shell/rules';
+import { atSceneStart, type Rule, rule } from '../../shell/rules';
+import type { Level1Object } from './names';
+import { MUTE } from './pause';
 
-export const setup = [
+export const setup: readonly Rule<Level1Object>[] = [
   rule(
     'at scene start',
     [atSceneStart],
@@ -11,7 +13,7 @@ export const setup = [
       (c) => c.services.sensor.start(),
       (c) => c.each('Life', (i) => i.setAnimation(3)),
       (c) => c.each('NewSprite', (i) => (i.opacity = 95)),
-      (c) => c.set('Mute', 0),
+      (c) => c.set('Mute', MUTE.on),
     ],
   ),
 ];

@@ -5,10 +5,11 @@ import { catches, health } from './catching';
 import { cardImages, cardTaps, walk } from './choice';
 import { falling, spawning } from './falling';
 import { animation, buttonVisibility, steering } from './movement';
+import type { Level1Object } from './names';
 import { interstitial, mute, pause } from './pause';
 import { setup } from './setup';
 
-export const level1Sheet: Rule[] = [
+export const level1Sheet: readonly Rule<Level1Object>[] = [
   ...setup, // 1
   ...steering, // 2
   ...spawning, // 3

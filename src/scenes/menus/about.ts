@@ -6,8 +6,9 @@ import { rule } from '../../shell/rules';
 import type { SceneDef } from '../../shell/scene-def';
 import { clicked, pressed } from '../../shell/words';
 import { at, sprite } from './layout-helpers';
+import type { AboutObject } from './names';
 
-const objects: Record<string, ObjectDef> = {
+const objects: Record<AboutObject, ObjectDef> = {
   Privacy_policy: {
     kind: 'panelButton',
     panel: {
@@ -28,7 +29,7 @@ const objects: Record<string, ObjectDef> = {
 const cloud1 = [220, 152] as const;
 const cloud2 = [273, 171] as const;
 
-const placements: Placement[] = [
+const placements: Placement<AboutObject>[] = [
   at('Privacy_policy', 144, 208, 1, [418, 106]),
   at('Home', 16, 16, 2, [157, 157]),
   at('Cloud1', -143, 983, -10, cloud1),
@@ -39,7 +40,7 @@ const placements: Placement[] = [
   at('Cloud2', 470, 1150, -10, cloud2),
 ];
 
-export const about: SceneDef = {
+export const about: SceneDef<AboutObject> = {
   name: 'About',
   background: [92, 209, 255],
   stopSounds: true,

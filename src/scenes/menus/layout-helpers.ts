@@ -11,13 +11,13 @@ export function text(style: TextStyle, stored = ''): ObjectDef {
 }
 
 /** A placed instance on the base layer; width and height left out keep the image's natural size. */
-export function at(
-  object: string,
+export function at<O extends string>(
+  object: NoInfer<O>,
   x: number,
   y: number,
   z: number,
   size?: readonly [number, number],
-  extra: Partial<Placement> = {},
-): Placement {
+  extra: Partial<Placement<O>> = {},
+): Placement<O> {
   return { object, x, y, z, ...(size ? { width: size[0], height: size[1] } : {}), ...extra };
 }

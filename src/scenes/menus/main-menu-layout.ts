@@ -6,6 +6,7 @@ import type { ObjectDef, Placement, TextStyle } from '../../shell/objects';
 import type { Value } from '../../shell/variables';
 import { ROW_PITCH } from '../shared/score-service';
 import { at, sprite, text } from './layout-helpers';
+import type { MainMenuObject } from './names';
 
 /** Top of the cover with no score known; each score of today moves it down one row. */
 export const COVER_TOP = 919;
@@ -19,7 +20,7 @@ const column: TextStyle = {
   lineHeight: ROW_PITCH,
 };
 
-export const mainMenuObjects: Record<string, ObjectDef> = {
+export const mainMenuObjects: Record<MainMenuObject, ObjectDef> = {
   GameTitle: { ...sprite('Logo2.png'), ellipse: { radiusX: 20, radiusY: 10, period: 6 } },
   StartButton: { kind: 'panelButton', panel: { idle: 'Left.png', hovered: 'Left.png', pressed: 'Left.png' } },
   Shop: sprite('shop2.png'),
@@ -49,7 +50,7 @@ export const mainMenuObjects: Record<string, ObjectDef> = {
   Loader: sprite('Loader.png'),
 };
 
-export const mainMenuPlacements: Placement[] = [
+export const mainMenuPlacements: Placement<MainMenuObject>[] = [
   at('GameTitle', 14, 286, 3, [695, 227]),
   at('StartButton', 230, 549, 6, [227, 227]),
   at('Shop', 5, 0, 4, [143, 158], { anchor: { top: true } }),

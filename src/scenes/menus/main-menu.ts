@@ -2,12 +2,14 @@
 // three, prepares the adverts later scenes show, and quits.
 
 import { config } from '../../config';
-import { type Action, atSceneStart, rule } from '../../shell/rules';
+import type { Action } from '../../shell/context';
+import { atSceneStart, type Rule, rule } from '../../shell/rules';
 import type { SceneDef } from '../../shell/scene-def';
 import { clicked, pressed, released, tapReleasedOver } from '../../shell/words';
 import { LOADER_TURN_PER_SECOND } from '../shared/loader';
 import { columns, convertInto, coverTop, listRequest, readNumber } from '../shared/score-service';
 import { COVER_TOP, mainMenuObjects, mainMenuPlacements, mainMenuVariables } from './main-menu-layout';
+import type { MainMenuObject } from './names';
 
 // Shown first, before any banner is set up: whether it appears at once is the ad service's call.
 const prepareAdverts: Action = (c) => {
@@ -20,7 +22,7 @@ const prepareAdverts: Action = (c) => {
 
 const PANEL_ROWS = 3;
 
-const showTodaysTop: Action = (c) => {
+const showTodaysTop: Action<MainMenuObject> = (c) => {
   convertInto(c, 'JSONV2', 'LeaderboardString');
   const board = c.get('LeaderboardString');
   const top = columns(board, 'today', PANEL_ROWS);
@@ -31,7 +33,7 @@ const showTodaysTop: Action = (c) => {
 };
 
 // Rules 3 and 8 read Visible before rule 10 sets it: the cover and loader follow a frame later.
-export const mainMenuSheet = [
+export const mainMenuSheet: readonly Rule<MainMenuObject>[] = [
   rule('start a run', [clicked('StartButton')], [(c) => c.replace('Level1')]),
   rule('quit', [tapReleasedOver('Quit_')], [(c) => c.quit()]),
   rule(
@@ -48,7 +50,7 @@ export const mainMenuSheet = [
   rule("today's top", [], [showTodaysTop]),
 ];
 
-export const mainMenu: SceneDef = {
+export const mainMenu: SceneDef<MainMenuObject> = {
   name: 'MainMenu',
   background: [92, 209, 255],
   stopSounds: true,

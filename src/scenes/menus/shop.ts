@@ -6,8 +6,9 @@ import type { SceneDef } from '../../shell/scene-def';
 import { numberText } from '../../shell/variables';
 import { pressed } from '../../shell/words';
 import { at, sprite, text } from './layout-helpers';
+import type { ShopObject } from './names';
 
-const objects: Record<string, ObjectDef> = {
+const objects: Record<ShopObject, ObjectDef> = {
   Background: sprite('BG.png'),
   Home: sprite('Home.png'),
   Coin_BG: sprite('Coin bg.png'),
@@ -19,7 +20,7 @@ const objects: Record<string, ObjectDef> = {
 };
 
 // The last three lie right of the layout's width, off screen at the design size.
-const placements: Placement[] = [
+const placements: Placement<ShopObject>[] = [
   at('Background', -957, -123, 0, [2784, 1670]),
   at('Home', 9, 16, 2, [147, 147]),
   at('Coin_BG', 410, 23, 4),
@@ -33,7 +34,7 @@ const placements: Placement[] = [
 
 export const lostRunsLine = (pd: number): string => `Player Lost Count before ad: ${numberText(pd)}`;
 
-export const shop: SceneDef = {
+export const shop: SceneDef<ShopObject> = {
   name: 'Shop',
   background: [209, 209, 209],
   stopSounds: true,

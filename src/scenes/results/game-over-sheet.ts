@@ -1,17 +1,22 @@
 // The game-over scene's rules, in their order: a later rule sees what an earlier one did this frame.
 
-import type { Ctx } from '../../shell/context';
+import type { Action, Ctx } from '../../shell/context';
+import { LOST_RUNS } from '../../shell/globals';
 import { atSceneStart, justResumed, type Rule, rule, triggerOnce } from '../../shell/rules';
 import { numberText } from '../../shell/variables';
 import { submissionBody, submissionRequest } from '../shared/score-service';
+import type { GameOverObject } from './names';
 import { hasSavedName, savedName, saveName } from './save-store';
 
 /** The name field's text; a field that is gone reads empty. */
-const fieldText = (c: Ctx): string => c.first('PlayerNameInput')?.text ?? '';
+const fieldText = (c: Ctx<GameOverObject>): string => c.first('PlayerNameInput')?.text ?? '';
 
-const hide = (object: string) => (c: Ctx) => c.each(object, (i) => (i.visible = false));
+const hide =
+  (object: GameOverObject): Action<GameOverObject> =>
+  (c) =>
+    c.each(object, (i) => (i.visible = false));
 
-export const gameOverSheet: readonly Rule[] = [
+export const gameOverSheet: readonly Rule<GameOverObject>[] = [
   rule(
     '1 score line',
     [atSceneStart],
@@ -90,7 +95,7 @@ export const gameOverSheet: readonly Rule[] = [
     // Asked every frame, so a reward that came in while another scene ran is claimed here at once.
     [(c) => c.services.ads.rewardReceived(false)],
     [
-      (c) => (c.globals.PD = -13),
+      (c) => (c.globals.PD = LOST_RUNS.rewarded),
       (c) => c.services.ads.markRewardClaimed(),
       (c) =>
         c.each('REWARD', (i) => {

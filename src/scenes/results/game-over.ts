@@ -4,6 +4,7 @@
 import type { ObjectDef, Placement, TextStyle } from '../../shell/objects';
 import type { SceneDef } from '../../shell/scene-def';
 import { gameOverSheet } from './game-over-sheet';
+import type { GameOverObject } from './names';
 
 const outlined: TextStyle = {
   size: 60,
@@ -13,7 +14,7 @@ const outlined: TextStyle = {
   outlineWidth: 8,
 };
 
-const objects: Record<string, ObjectDef> = {
+const objects: Record<GameOverObject, ObjectDef> = {
   GameOver: { kind: 'sprite', animations: [{ frames: ['game-over.png'] }] },
   ScoreText: { kind: 'text', text: 'Score', style: { ...outlined, align: 'center' } },
   PlayerNameInput: {
@@ -48,7 +49,7 @@ const objects: Record<string, ObjectDef> = {
   Building: { kind: 'sprite', animations: [{ frames: ['Building'] }] },
 };
 
-const decoration: Placement[] = [
+const decoration: Placement<GameOverObject>[] = [
   { object: 'Cloud1', x: -40, y: 40, z: 0 },
   { object: 'Cloud1', x: 520, y: 430, z: 0 },
   { object: 'Cloud1', x: 30, y: 1250, z: 0 },
@@ -58,7 +59,7 @@ const decoration: Placement[] = [
   { object: 'Building', x: -153, y: 980, z: 1 },
 ];
 
-const placements: Placement[] = [
+const placements: Placement<GameOverObject>[] = [
   ...decoration,
   { object: 'GameOver', x: 23, y: 150, width: 673, height: 294, z: 2 },
   { object: 'ScoreText', x: 103, y: 477, width: 514, height: 80, z: 2 },
@@ -71,7 +72,7 @@ const placements: Placement[] = [
   { object: 'REWARD', x: 126, y: 1154, z: 3 },
 ];
 
-export const gameOver: SceneDef = {
+export const gameOver: SceneDef<GameOverObject> = {
   name: 'GameOver',
   background: [92, 209, 255],
   // The sounds of the run that just ended play on over this screen.

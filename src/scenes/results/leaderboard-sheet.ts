@@ -1,11 +1,15 @@
 // The leaderboard's rules, in their order: a later rule sees what an earlier one did this frame.
 
-import type { Ctx } from '../../shell/context';
+import type { Action, Ctx } from '../../shell/context';
 import { atSceneStart, type Rule, rule, triggerOnce } from '../../shell/rules';
 import { LAYOUT_WIDTH } from '../../shell/settings';
 import { drag, grab, holdCamera } from '../shared/camera';
 import { LOADER_TURN_PER_SECOND } from '../shared/loader';
 import { columns, convertInto, coverTop, listRequest, readNumber } from '../shared/score-service';
+import type { LeaderboardObject } from './names';
+
+/** The rule context of the leaderboard. */
+type Board = Ctx<LeaderboardObject>;
 
 /** The top of row 1, where every column starts. */
 export const FIRST_ROW = 175;
@@ -13,24 +17,29 @@ export const ROWS = 50;
 /** The end marker sits this far under the cover's top edge once the cover passes the layout's bottom. */
 const END_BELOW_COVER = 73;
 
-const count = (c: Ctx, member: string): number => readNumber(c.get('LeaderboardString'), member);
+const count = (c: Board, member: string): number => readNumber(c.get('LeaderboardString'), member);
 
-const showTab = (flat: string, raised: string, down: string, up: string) => [
-  (c: Ctx) => c.each(flat, (i) => i.setAnimation(1)),
-  (c: Ctx) => c.each(raised, (i) => i.setAnimation(0)),
-  (c: Ctx) => c.each(down, (i) => (i.y += 3)),
-  (c: Ctx) => c.each(up, (i) => (i.y -= 3)),
+const showTab = (
+  flat: LeaderboardObject,
+  raised: LeaderboardObject,
+  down: LeaderboardObject,
+  up: LeaderboardObject,
+): Action<LeaderboardObject>[] => [
+  (c: Board) => c.each(flat, (i) => i.setAnimation(1)),
+  (c: Board) => c.each(raised, (i) => i.setAnimation(0)),
+  (c: Board) => c.each(down, (i) => (i.y += 3)),
+  (c: Board) => c.each(up, (i) => (i.y -= 3)),
 ];
 
-const showColumns = (list: 'today' | 'allTime') => (c: Ctx) => {
+const showColumns = (list: 'today' | 'allTime') => (c: Board) => {
   const { names, scores } = columns(c.get('LeaderboardString'), list, ROWS);
   c.each('Name', (i) => (i.text = names));
   c.each('score', (i) => (i.text = scores));
 };
 
-const coverY = (c: Ctx): number => c.first('NewSprite')?.y ?? 0;
+const coverY = (c: Board): number => c.first('NewSprite')?.y ?? 0;
 
-export const leaderboardSheet: readonly Rule[] = [
+export const leaderboardSheet: readonly Rule<LeaderboardObject>[] = [
   rule('1 all-time first', [atSceneStart], [(c) => c.set('TodayV', false)]),
   rule('2 back', [(c) => c.pick('Left_Button', (i) => c.isPressed(i))], [(c) => c.pop()]),
   rule('3 all-time tab', [(c) => c.pick('AlltimeB', (i) => c.isClicked(i))], [(c) => c.set('TodayV', false)]),
@@ -84,7 +93,7 @@ export const leaderboardSheet: readonly Rule[] = [
 ];
 
 /** The view stays between x 0 and 720 and between y 0 and the end marker's bottom edge. */
-function holdWithinList(c: Ctx): void {
+function holdWithinList(c: Board): void {
   const layer = c.scene.layer('');
   const end = c.first('End');
   if (!layer || !end) return;

@@ -6,6 +6,7 @@ import type { ObjectDef, Placement, TextStyle } from '../../shell/objects';
 import type { SceneDef } from '../../shell/scene-def';
 import { ROW_PITCH } from '../shared/score-service';
 import { FIRST_ROW, leaderboardSheet, ROWS } from './leaderboard-sheet';
+import type { LeaderboardObject } from './names';
 
 const column: TextStyle = {
   size: 60,
@@ -28,7 +29,7 @@ const picture = (image: string): ObjectDef => ({ kind: 'sprite', animations: [{ 
 /** Places 1 to 3 carry marks instead of numbers. */
 const placeNumbers = ['', '', '', ...Array.from({ length: ROWS - 3 }, (_, i) => String(i + 4))].join('\n');
 
-const objects: Record<string, ObjectDef> = {
+const objects: Record<LeaderboardObject, ObjectDef> = {
   Left_Button: picture('Button_07.png'),
   AlltimeB: tab('button_rectangle_depth_flat.png', 'button_rectangle_flat.png'),
   All_Time_Text: { kind: 'text', text: 'All-Time', style: caption },
@@ -48,7 +49,7 @@ const objects: Record<string, ObjectDef> = {
 const columnHeight = ROWS * ROW_PITCH;
 
 // z follows the drawing order, back to front: the cover hides rows, numbers and marks below its top.
-const placements: Placement[] = [
+const placements: Placement<LeaderboardObject>[] = [
   { object: 'Count', x: 8, y: FIRST_ROW, width: 80, height: columnHeight, z: 0 },
   { object: 'Name', x: 97, y: FIRST_ROW, width: 460, height: columnHeight, z: 0 },
   { object: 'score', x: 570, y: FIRST_ROW, width: 140, height: columnHeight, z: 0 },
@@ -65,7 +66,7 @@ const placements: Placement[] = [
   { object: 'Loader', x: 277, y: 313, width: 173, height: 173, z: 8 },
 ];
 
-export const leaderboard: SceneDef = {
+export const leaderboard: SceneDef<LeaderboardObject> = {
   name: 'Leaderboard',
   background: [92, 209, 255],
   stopSounds: true,

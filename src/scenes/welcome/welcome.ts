@@ -18,7 +18,10 @@ export function storedName(c: Ctx): string | undefined {
 
 const toMenu: Action = (c) => c.replaceClearing('MainMenu');
 
-export const welcome: SceneDef = {
+/** The greeting text is the scene's one object. */
+type WelcomeObject = 'Welcome';
+
+export const welcome: SceneDef<WelcomeObject> = {
   name: 'Welcome',
   background: [209, 209, 209],
   stopSounds: true,
