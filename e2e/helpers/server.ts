@@ -77,7 +77,12 @@ export interface GameServer {
   close(): Promise<void>;
 }
 
-export async function serveGame(dist: string): Promise<GameServer> {
+export interface ServeOptions {
+  /** Cross-origin isolation, which gives the page's clock microsecond steps (benchmarks). */
+  readonly isolated?: boolean;
+}
+
+export async function serveGame(dist: string, options: ServeOptions = {}): Promise<GameServer> {
   const scores = new ScoreStub();
   const root = normalize(dist) + sep;
   const server = createServer((req, res) => {
@@ -85,6 +90,10 @@ export async function serveGame(dist: string): Promise<GameServer> {
     if (path === '/api/scores' || path.startsWith('/api/scores/')) {
       scores.handle(req, res).catch(() => res.destroy());
       return;
+    }
+    if (options.isolated) {
+      res.setHeader('cross-origin-opener-policy', 'same-origin');
+      res.setHeader('cross-origin-embedder-policy', 'require-corp');
     }
     sendFile(root, path, res).catch(() => {
       res.writeHead(500);
