@@ -50,6 +50,8 @@ export class PixiAssets implements AssetLoader {
   private readonly held = new Map<string, Held>();
   private readonly owned = new Map<number, { urls: string[]; sounds: readonly string[] }>();
   private readonly urlByName = new Map<string, string | undefined>();
+  /** Counts pictures arriving and going, so the view knows when to look them up again. */
+  version = 0;
 
   constructor(private readonly options: PixiAssetsOptions) {}
 
@@ -83,6 +85,7 @@ export class PixiAssets implements AssetLoader {
       const h = this.held.get(url);
       if (!h || --h.count > 0) continue;
       this.held.delete(url);
+      this.version++;
       // A picture still on its way is unloaded once it lands.
       h.loading.then(() => Assets.unload(url)).catch(() => {});
     }
@@ -112,7 +115,9 @@ export class PixiAssets implements AssetLoader {
         data: { resolution, width: entry.width, height: entry.height },
       }).then(
         (texture) => {
-          if (this.held.get(url) === h) h.texture = texture;
+          if (this.held.get(url) !== h) return;
+          h.texture = texture;
+          this.version++;
         },
         () => {},
       ),

@@ -104,4 +104,10 @@ describe('audio', () => {
     expect(engine.log).toEqual(['unlock', 'unlock', 'hold', 'volume 0', 'stop']);
     expect(audio.volume).toBe(0);
   });
+
+  it('passes a volume on only when it changes, from the full volume it starts at', () => {
+    const { engine, audio } = setup();
+    for (const v of [100, 100, 0, 0, 0, 100, 100, 40]) audio.setVolume(v);
+    expect(engine.log).toEqual(['volume 0', 'volume 1', 'volume 0.4']);
+  });
 });

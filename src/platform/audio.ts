@@ -153,6 +153,8 @@ export class BrowserAudio {
   }
 
   setVolume(volume: number): void {
+    // Rules may set the volume every frame; Howler walks every sound each time it is told.
+    if (volume === this.volume) return;
     this.volume = volume;
     this.engine.setVolume(clamp01(volume));
   }

@@ -42,6 +42,7 @@ function setup(view = { width: 720, height: 1600 }) {
     scene: h.scene,
     seconds: 1 / 60,
     textResolution: 1,
+    textureVersion: 0,
     texture: () => Texture.EMPTY,
   };
   const sv = new SceneView(h.scene);
@@ -131,6 +132,7 @@ describe('particles', () => {
       scene: h.scene,
       seconds: 1 / 60,
       textResolution: 1,
+      textureVersion: 0,
       texture: () => Texture.EMPTY,
     };
     const sv = new SceneView(h.scene);
@@ -199,5 +201,104 @@ describe('view', () => {
     view.draw(1 / 60);
     expect(stage.children[0]).toBe(menuRoot);
     expect(boardRoot.destroyed).toBe(true);
+  });
+});
+
+describe('drawing only what changed', () => {
+  /** Every shown display object's drawn state, layer by layer in drawing order. */
+  const picture = (sv: InstanceType<typeof SceneView>) =>
+    (sv.root.children as InstanceType<typeof Container>[]).map((layer) => {
+      // What is hidden is neither drawn nor brought up to date.
+      if (!layer.visible) return false;
+      layer.sortChildren();
+      return [
+        layer.visible,
+        layer.x,
+        layer.y,
+        ...layer.children.map((c) => {
+          if (!c.visible) return false;
+          const s = c as InstanceType<typeof Container> & { texture?: { label?: string }; text?: string };
+          // A burst's pool keeps spare sprites, hidden.
+          const kids = c.children
+            .filter((k) => k.visible)
+            .map((k) => [k.x, k.y, k.rotation, k.alpha, k.scale.x]);
+          return [
+            c.visible,
+            c.x,
+            c.y,
+            c.scale.x,
+            c.scale.y,
+            c.rotation,
+            c.alpha,
+            s.texture?.label,
+            s.text,
+            kids,
+          ];
+        }),
+      ];
+    });
+
+  it('leaves every display object as a view drawn afresh would, through a run of play', () => {
+    const h = new Harness({ first: 'Level1', seed: 5 });
+    // A texture of its own for each picture, so a wrong frame or a stale look would show.
+    const textures = new Map<string, InstanceType<typeof Texture>>();
+    let version = 0;
+    const ctx: DrawContext = {
+      game: h.game,
+      scene: h.scene,
+      seconds: 1 / 60,
+      textResolution: 1,
+      get textureVersion() {
+        return version;
+      },
+      texture: (name) => {
+        if (name === undefined) return Texture.EMPTY;
+        if (!textures.has(name)) textures.set(name, new Texture({ label: name }));
+        return textures.get(name)!;
+      },
+    };
+    h.step();
+    const kept = new SceneView(h.scene);
+    kept.update(ctx);
+    h.tapOn('C1');
+    const script: Record<number, () => void> = {
+      300: () => h.tapOn('Mute_Button'),
+      420: () => h.tapOn('Pause_Button'),
+      480: () => h.tapOn('Play_Button'),
+      700: () => h.tapOn('Mute_Button'),
+      // A picture arriving late: whatever showed it must take it up.
+      900: () => {
+        textures.set('Building', new Texture({ label: 'late' }));
+        version++;
+      },
+      // Changes to instances that otherwise stand still.
+      1000: () => (h.one('Cloud1').opacity = 128),
+      1010: () => (h.one('Cloud1', 1).angle = 30),
+      1020: () => (h.one('Cloud2').height = 90),
+    };
+    let key = 'Left';
+    let compared = 0;
+    for (let f = 0; f < 1500; f++) {
+      if (f % 50 === 0) {
+        h.key(key, false);
+        key = key === 'Left' ? 'Right' : 'Left';
+        h.key(key, true);
+      }
+      script[f]?.();
+      h.step();
+      kept.update(ctx);
+      if (f % 7 === 0 || script[f]) {
+        const fresh = new SceneView(h.scene);
+        fresh.update(ctx);
+        expect(picture(kept), `frame ${f}`).toEqual(picture(fresh));
+        fresh.destroy();
+        compared++;
+      }
+      if (h.one('Snackor').health!.health === 1) h.one('Snackor').health!.health = 3;
+    }
+    // The run covered what the view must follow: catches, hits, the blink, mute and pause.
+    expect(h.globals.ScoreV).toBeGreaterThan(3);
+    expect(h.services.audio.played.some((p) => p.name === 'obstacle-hit')).toBe(true);
+    expect(compared).toBeGreaterThan(200);
   });
 });

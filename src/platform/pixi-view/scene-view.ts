@@ -14,6 +14,8 @@ import { DrawnTiled } from './tiled';
 interface Entry {
   readonly inst: Instance;
   readonly drawn: Drawn;
+  /** The instance's layer by name, and its index, looked up again only when the name changes. */
+  layerName: string;
   layer: number;
   z: number;
   seen: number;
@@ -84,8 +86,12 @@ export class SceneView {
       }
       seen++;
       e.seen = frame;
-      const layer = this.layerIndex.get(inst.layer) ?? 0;
-      if (layer !== e.layer) this.move(e, layer);
+      if (inst.layer !== e.layerName) {
+        e.layerName = inst.layer;
+        const index = this.layerIndex.get(inst.layer) ?? 0;
+        if (index !== e.layer) this.move(e, index);
+      }
+      const layer = e.layer;
       if (inst.z !== e.z) {
         e.z = inst.z;
         this.dirty[layer] = true;
@@ -108,7 +114,7 @@ export class SceneView {
     const drawn = drawnFor(inst, ctx);
     if (!drawn) return undefined;
     const layer = this.layerIndex.get(inst.layer) ?? 0;
-    const e: Entry = { inst, drawn, layer, z: inst.z, seen: 0 };
+    const e: Entry = { inst, drawn, layerName: inst.layer, layer, z: inst.z, seen: 0 };
     this.entries.set(inst.id, e);
     this.layerEntries[layer].push(e);
     this.layers[layer].addChild(drawn.display);

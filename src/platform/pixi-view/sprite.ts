@@ -2,16 +2,18 @@
 
 import { Sprite } from 'pixi.js';
 import type { Instance } from '../../shell/instance';
-import { DEG, type DrawContext, type Drawn, sizeTo } from './drawn';
+import { DEG, type DrawContext, type Drawn, LastDrawn, sizeTo } from './drawn';
 
 export class DrawnSprite implements Drawn {
   readonly display = new Sprite();
+  private readonly last = new LastDrawn();
 
   constructor() {
     this.display.anchor.set(0.5);
   }
 
   update(inst: Instance, ctx: DrawContext): void {
+    if (this.last.unchanged(inst, ctx)) return;
     const s = this.display;
     const texture = ctx.texture(inst.image());
     if (s.texture !== texture) s.texture = texture;

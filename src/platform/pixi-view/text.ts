@@ -3,11 +3,12 @@
 
 import { Text } from 'pixi.js';
 import type { Instance } from '../../shell/instance';
-import { DEG, type DrawContext, type Drawn } from './drawn';
+import { DEG, type DrawContext, type Drawn, LastDrawn } from './drawn';
 import { alignFraction, pixiTextStyle } from './text-style';
 
 export class DrawnText implements Drawn {
   readonly display: Text;
+  private readonly last = new LastDrawn();
   private wrap: number | undefined;
 
   constructor(inst: Instance) {
@@ -17,6 +18,7 @@ export class DrawnText implements Drawn {
   }
 
   update(inst: Instance, ctx: DrawContext): void {
+    if (this.last.unchanged(inst, ctx)) return;
     const t = this.display;
     const wrap = wrapWidthOf(inst);
     if (wrap !== this.wrap) {

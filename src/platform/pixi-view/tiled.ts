@@ -2,16 +2,18 @@
 
 import { TilingSprite } from 'pixi.js';
 import type { Instance } from '../../shell/instance';
-import { DEG, type DrawContext, type Drawn } from './drawn';
+import { DEG, type DrawContext, type Drawn, LastDrawn } from './drawn';
 
 export class DrawnTiled implements Drawn {
   readonly display = new TilingSprite();
+  private readonly last = new LastDrawn();
 
   constructor() {
     this.display.anchor.set(0.5);
   }
 
   update(inst: Instance, ctx: DrawContext): void {
+    if (this.last.unchanged(inst, ctx)) return;
     const t = this.display;
     const texture = ctx.texture(inst.image());
     if (t.texture !== texture) t.texture = texture;

@@ -10,6 +10,8 @@ import { SceneView } from './scene-view';
 
 export interface TextureSource {
   texture(name: string | undefined): Texture;
+  /** Changes whenever a picture arrives or goes. */
+  readonly version?: number;
 }
 
 class FrameContext implements DrawContext {
@@ -20,6 +22,10 @@ class FrameContext implements DrawContext {
     readonly textResolution: number,
     private readonly textures: TextureSource,
   ) {}
+  get textureVersion(): number {
+    return this.textures.version ?? 0;
+  }
+
   texture(name: string | undefined): Texture {
     return this.textures.texture(name);
   }
