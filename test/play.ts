@@ -1,5 +1,6 @@
 // Helpers for play-scene tests: a run past the choice phase, items dropped where they must touch.
 
+import { itemRow } from '../src/scenes/level1/items';
 import type { ViewSize } from '../src/shell/settings';
 import { Harness } from './harness';
 
@@ -16,7 +17,9 @@ export function playHarness(seed = 1, controll?: number, view?: ViewSize): Harne
 export function dropOnSnackor(h: Harness, object: string): void {
   const s = h.one('Snackor');
   const item = h.scene.create(object, 0, 0);
-  if (object === 'Tea') item.setScale(0.16);
+  // A fixed scale is part of what the item is; a drawn one is left at the picture's size.
+  const scale = itemRow(object)?.scale;
+  if (typeof scale === 'number') item.setScale(scale);
   item.x = s.centerX - item.width / 2;
   item.y = s.centerY - item.height / 2;
 }

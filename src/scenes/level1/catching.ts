@@ -2,6 +2,7 @@
 
 import { forEach, type Rule, rule, triggerOnce } from '../../shell/rules';
 import { numberText } from '../../shell/variables';
+import { FALLING_ITEMS, isTreat, type Obstacle, type Treat } from './items';
 import type { Level1Object, PlayAction, PlayCondition } from './names';
 
 const scoreText: PlayAction = (c) =>
@@ -12,40 +13,40 @@ const touchesSnackor =
   (c) =>
     c.collides(object, 'Snackor');
 
-const catchRule = (item: Level1Object, burst: Level1Object, sound: string, volume: number, points: number) =>
+const catchRule = (item: Treat) =>
   forEach<Level1Object>(
-    item,
-    `${item} caught`,
-    [touchesSnackor(item)],
+    item.object,
+    `${item.object} caught`,
+    [touchesSnackor(item.object)],
     [
       (c) => {
-        const it = c.first(item)!;
-        const b = c.create(burst, it.centerX, it.centerY);
+        const it = c.first(item.object)!;
+        const b = c.create(item.burst.object, it.centerX, it.centerY);
         if (b.emitter) b.emitter.sizeStart = it.width;
         c.delete(it);
-        c.playSound(sound, volume);
-        c.globals.ScoreV += points;
+        c.playSound(item.sound, item.volume);
+        c.globals.ScoreV += item.points;
       },
       scoreText,
     ],
   );
 
-export const catches: readonly Rule<Level1Object>[] = [
-  catchRule('Bis1', 'Shape1Explosion', 'monster.wav', 40, 1),
-  catchRule('Bis2', 'Shape2Explosion', 'monster.wav', 40, 1),
-  catchRule('Bis3', 'Shape3Explosion', 'monster.wav', 40, 1),
-  catchRule('Tea', 'Shape4Explosion', 'tea-catch', 100, 2),
-  forEach(
-    'Scoldo',
+const hitRule = (item: Obstacle) =>
+  forEach<Level1Object>(
+    item.object,
     'obstacle touched',
-    [touchesSnackor('Scoldo')],
+    [touchesSnackor(item.object)],
     [
-      (c) => c.each('Scoldo', (i) => c.delete(i)),
-      (c) => c.each('Snackor', (i) => i.health?.hit(1)),
-      (c) => c.playSound('obstacle-hit', 100),
+      (c) => c.each(item.object, (i) => c.delete(i)),
+      (c) => c.each('Snackor', (i) => i.health?.hit(item.damage)),
+      (c) => c.playSound(item.sound, item.volume),
     ],
-  ),
-];
+  );
+
+/** Each item's test, in the items' order: the biscuits, the tea cup, then the obstacle. */
+export const catches: readonly Rule<Level1Object>[] = FALLING_ITEMS.map((item) =>
+  isTreat(item) ? catchRule(item) : hitRule(item),
+);
 
 /** Seconds of blinking after a hit that leaves the character alive. */
 const BLINK = 1.5;

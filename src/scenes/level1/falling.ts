@@ -1,65 +1,57 @@
-// Falling items: three spawn timers started once play begins, and a pace that keeps rising.
+// Falling items: three spawn timers started once play begins, and a pace that keeps rising. What
+// each item is, how often it comes and how it falls stands in its row (items.ts).
 
 import { type Rule, rule, triggerOnce } from '../../shell/rules';
 import { resetTimer, timerAbove, varIs } from '../../shell/words';
-import type { Level1Object, Play } from './names';
+import { FALLING_ITEMS, type FallingItem, SPAWN_TIMERS, type SpawnTimer } from './items';
+import type { Level1Object, Play, PlayAction } from './names';
 
 const SPAWN_Y = -100;
 const SPAWN_X_MIN = 80;
 const SPAWN_X_MAX = 560;
-/** Degrees per second that biscuits and tea cups turn while they fall. */
+/** Degrees per second that turning items turn while they fall. */
 const TURN_RATE = 90;
 /** How much GameSpeed grows per second of scene time. */
 const PACE_RISE = 7;
 
 const spawnX = (c: Play) => c.randomInt(SPAWN_X_MIN, SPAWN_X_MAX);
 
-const BISCUITS = ['Bis1', 'Bis2', 'Bis3'] as const;
+/** The items each timer creates, the timers in the order of their first item. */
+function byTimer(): Map<SpawnTimer, FallingItem[]> {
+  const groups = new Map<SpawnTimer, FallingItem[]>();
+  for (const item of FALLING_ITEMS) {
+    const group = groups.get(item.timer);
+    if (group) group.push(item);
+    else groups.set(item.timer, [item]);
+  }
+  return groups;
+}
+
+/** Creates one of the timer's items, drawn with equal chance when there are several. */
+const spawn =
+  (items: readonly FallingItem[]): PlayAction =>
+  (c) => {
+    const item = items.length > 1 ? items[c.randomInt(1, items.length) - 1] : items[0];
+    const inst = c.create(item.object, spawnX(c), SPAWN_Y);
+    if (item.z !== undefined) inst.z = item.z;
+    if (item.turns) inst.angle = c.randomInt(0, 360);
+    const scale = item.scale;
+    if (typeof scale === 'number') inst.setScale(scale);
+    else if (scale) inst.setScale(c.randomReal(scale[0], scale[1]));
+  };
 
 export const spawning: readonly Rule<Level1Object>[] = [
-  rule(
-    'start of spawning',
-    [varIs('GameStart', true), triggerOnce()],
-    [resetTimer('BisCreation'), resetTimer('ObstacleCreation'), resetTimer('TeaCreation')],
-  ),
-  rule(
-    'biscuit',
-    [timerAbove('BisCreation', 1.3)],
-    [
-      (c) => {
-        const bis = c.create(BISCUITS[c.randomInt(1, 3) - 1], spawnX(c), SPAWN_Y);
-        bis.angle = c.randomInt(0, 360);
-        bis.setScale(c.randomReal(0.8, 1.6));
-      },
-      resetTimer('BisCreation'),
-    ],
-  ),
-  rule(
-    'tea cup',
-    [timerAbove('TeaCreation', 3)],
-    [
-      (c) => {
-        const tea = c.create('Tea', spawnX(c), SPAWN_Y);
-        tea.angle = c.randomInt(0, 360);
-        tea.setScale(0.16);
-      },
-      resetTimer('TeaCreation'),
-    ],
-  ),
-  rule(
-    'obstacle',
-    [timerAbove('ObstacleCreation', 5)],
-    [
-      (c) => {
-        c.create('Scoldo', spawnX(c), SPAWN_Y).z = 4;
-      },
-      resetTimer('ObstacleCreation'),
-    ],
+  rule('start of spawning', [varIs('GameStart', true), triggerOnce()], SPAWN_TIMERS.map(resetTimer)),
+  ...[...byTimer()].map(([timer, items]) =>
+    rule<Level1Object>(
+      items[0].kind,
+      [timerAbove(timer, items[0].interval)],
+      [spawn(items), resetTimer(timer)],
+    ),
   ),
 ];
 
-const TURNING: readonly Level1Object[] = [...BISCUITS, 'Tea'];
-const ITEMS: readonly Level1Object[] = [...TURNING, 'Scoldo'];
+const ITEMS = FALLING_ITEMS.map((item) => item.object);
 
 export const falling: readonly Rule<Level1Object>[] = [
   rule(
@@ -69,13 +61,14 @@ export const falling: readonly Rule<Level1Object>[] = [
       (c) => {
         const speed = c.num('GameSpeed');
         const turn = TURN_RATE * c.dt;
-        for (const object of TURNING) {
-          c.each(object, (i) => {
-            i.addForce(0, speed);
-            i.angle += turn;
+        for (const item of FALLING_ITEMS) {
+          const force = item.fall * speed;
+          c.each(item.object, (i) => {
+            if (item.fallAngle === undefined) i.addForce(0, force);
+            else i.addForceAngle(item.fallAngle, force);
+            if (item.turns) i.angle += turn;
           });
         }
-        c.each('Scoldo', (i) => i.addForceAngle(90, 1.5 * speed));
         c.set('GameSpeed', speed + PACE_RISE * c.dt);
       },
     ],

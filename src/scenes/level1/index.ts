@@ -1,6 +1,7 @@
 // The play scene.
 
 import type { SceneDef } from '../../shell/scene-def';
+import { FALLING_ITEMS } from './items';
 import { layers, objects, placements, variables } from './layout';
 import type { Level1Object } from './names';
 import { level1Sheet } from './sheet';
@@ -14,5 +15,5 @@ export const level1: SceneDef<Level1Object> = {
   placements,
   variables,
   sheet: level1Sheet,
-  sounds: ['monster.wav', 'tea-catch', 'obstacle-hit'],
+  sounds: [...new Set(FALLING_ITEMS.map((item) => item.sound))],
 };

@@ -4,7 +4,8 @@ import type { EmitterSettings } from '../../shell/abilities/particles';
 import type { ObjectDef, Placement } from '../../shell/objects';
 import type { LayerDef } from '../../shell/scene';
 import type { Value } from '../../shell/variables';
-import type { Level1Object } from './names';
+import { type Burst, FALLING_ITEMS, isTreat } from './items';
+import type { BurstObject, FallingObject, Level1Object } from './names';
 
 export const layers: LayerDef[] = [
   { name: 'background' },
@@ -17,7 +18,7 @@ export const layers: LayerDef[] = [
 
 const sprite = (...frames: string[]): ObjectDef => ({ kind: 'sprite', animations: [{ frames }] });
 
-const burst = (image: string, sizeStart: number, sizeEnd: number): ObjectDef => {
+const burst = ({ image, sizeStart, sizeEnd }: Burst): ObjectDef => {
   const emitter: EmitterSettings = {
     image,
     quad: 20,
@@ -43,6 +44,19 @@ const burst = (image: string, sizeStart: number, sizeEnd: number): ObjectDef => 
   return { kind: 'particles', emitter };
 };
 
+/** Each falling item's sprite, then each burst, in the items' order. */
+function itemObjects(): [Level1Object, ObjectDef][] {
+  const sprites = FALLING_ITEMS.map((item): [Level1Object, ObjectDef] => [
+    item.object,
+    { kind: 'sprite', animations: [{ ...item.animation, frames: [item.picture] }] },
+  ]);
+  const bursts = FALLING_ITEMS.filter(isTreat).map((item): [Level1Object, ObjectDef] => [
+    item.burst.object,
+    burst(item.burst),
+  ]);
+  return [...sprites, ...bursts];
+}
+
 const card = (name: string): ObjectDef => ({
   kind: 'sprite',
   animations: [{ frames: [`${name}-0`] }, { frames: [`${name}-1`] }],
@@ -61,18 +75,8 @@ export const objects: Record<Level1Object, ObjectDef> = {
     health: { health: 3, maxHealth: 3, cooldown: 0.8 },
     flash: { halfPeriod: 0.1 },
   },
-  Bis1: { kind: 'sprite', animations: [{ name: 'NewObject1', frames: ['biscuit (1)3.png'] }] },
-  Bis2: { kind: 'sprite', animations: [{ name: 'NewObject1', frames: ['biscuit (1)3.png'] }] },
-  Bis3: { kind: 'sprite', animations: [{ name: 'NewObject1', frames: ['biscuit (1)3.png'] }] },
-  Tea: { kind: 'sprite', animations: [{ name: 'tea', frames: ['tea cup.webp'] }] },
-  Scoldo: {
-    kind: 'sprite',
-    animations: [{ name: 'Scoldo', frames: ['obs4.png'], frameTime: 0.1, loop: true }],
-  },
-  Shape1Explosion: burst('biscuit (1)3.png', 100, 80),
-  Shape2Explosion: burst('biscuit (1)3.png', 100, 80),
-  Shape3Explosion: burst('biscuit (1)3.png', 100, 80),
-  Shape4Explosion: burst('NewObject1', 0.1, 1),
+  // One row each in items.ts: a name without a row fails as soon as a rule creates it.
+  ...(Object.fromEntries(itemObjects()) as Record<FallingObject | BurstObject, ObjectDef>),
   Score: {
     kind: 'text',
     text: 'Score:',

@@ -3,18 +3,25 @@
 
 import type { Action, Condition, Ctx } from '../../shell/context';
 
-export type Level1Object =
-  // The player and what falls
-  | 'Snackor' // the character, steered left and right along the bottom
+/** The items that fall; each has its row in items.ts. */
+export type FallingObject =
   | 'Bis1' // a biscuit; the three kinds look alike and score alike
   | 'Bis2'
   | 'Bis3'
   | 'Tea' // a cup of tea: worth two
-  | 'Scoldo' // the obstacle: costs a health point
+  | 'Scoldo'; // the obstacle: costs a health point
+
+/** The bursts where a biscuit or a cup is caught, named in the items' rows. */
+export type BurstObject =
   | 'Shape1Explosion' // the burst where a Bis1 is caught
   | 'Shape2Explosion' // ... a Bis2
   | 'Shape3Explosion' // ... a Bis3
-  | 'Shape4Explosion' // ... a cup of tea
+  | 'Shape4Explosion'; // ... a cup of tea
+
+export type Level1Object =
+  | 'Snackor' // the character, steered left and right along the bottom
+  | FallingObject
+  | BurstObject
   // Heads-up display
   | 'Score' // the score text, top left
   | 'Life' // the health display: its animation number is the health left
