@@ -1,5 +1,6 @@
 // Load on the score service over loopback, beside a bare node:http hello world measured in the same run.
-// BENCH_SECONDS sets each measurement's length (default 5); every run is bounded in time.
+// BENCH_SECONDS sets each measurement's length (default 5), BENCH_ROUNDS how many interleaved rounds
+// (default 3); every run is bounded in time.
 import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -10,8 +11,11 @@ import { startPostgres } from '../server/test/postgres';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const SECONDS = Number(process.env.BENCH_SECONDS || 5);
+const ROUNDS = Number(process.env.BENCH_ROUNDS || 3);
 const CONNECTIONS = 50;
 const PREFILL = 2000;
+// A cross-origin deployment: the game on one origin, the score service allowing it on another.
+const ORIGIN = 'https://game.example';
 
 type Row = { label: string; rps: number; p99: number; bad: number };
 
@@ -63,8 +67,16 @@ const MIXED = POSTS.slice(0, 200).flatMap((post) => [
   post,
 ]);
 
-async function load(label: string, url: string, method: 'GET' | 'POST' | 'MIXED'): Promise<Row> {
-  const requests = method === 'GET' ? [{ method }] : method === 'POST' ? POSTS : MIXED;
+type Load = 'GET' | 'GET Origin' | 'POST' | 'MIXED';
+const REQUESTS: Record<Load, object[]> = {
+  GET: [{ method: 'GET' }],
+  'GET Origin': [{ method: 'GET', headers: { origin: ORIGIN } }],
+  POST: POSTS,
+  MIXED,
+};
+
+async function load(label: string, url: string, method: Load): Promise<Row> {
+  const requests = REQUESTS[method];
   const opts = { url, connections: CONNECTIONS, duration: SECONDS, requests };
   await autocannon({ ...opts, duration: 1 }); // warm-up, not counted
   const r = await autocannon(opts);
@@ -82,81 +94,102 @@ async function prefill(api: string): Promise<void> {
   }
 }
 
-async function benchStore(label: string, env: Record<string, string>): Promise<Row[]> {
-  const { url, child } = await startChild(['--import', 'tsx', 'server/main.ts'], env);
-  try {
-    const api = `${url}/api/scores`;
-    await prefill(api);
-    return [
-      await load(`${label} GET`, api, 'GET'),
-      await load(`${label} POST`, api, 'POST'),
-      await load(`${label} 90% GET`, api, 'MIXED'),
-    ];
-  } finally {
-    await stopChild(child);
-  }
-}
+type Target = { label: string; url: string; load: Load };
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
 
 async function main(): Promise<void> {
+  const loads = 12 * ROUNDS;
   const deadline = setTimeout(
     () => {
       console.error('bench: over its time bound, giving up');
       process.exit(1);
     },
-    (SECONDS + 1) * 1000 * 14 + 60_000,
+    (SECONDS + 1) * 1000 * loads + 90_000,
   );
   deadline.unref();
   console.log(
-    `score service bench: ${CONNECTIONS} connections, ${SECONDS} s each, loopback, ${os.cpus().length} CPUs`,
+    `score service bench: ${CONNECTIONS} connections, ${SECONDS} s each, ${ROUNDS} interleaved rounds, ` +
+      `loopback, ${os.cpus().length} CPUs`,
   );
-
-  // The ceiling is measured before and after the stores, and the better of the two is kept: this machine
-  // is shared and noisy, and a low ceiling would flatter the ratios.
-  const ceiling = async (): Promise<Row[]> => {
-    const hello = await startChild(['-e', HELLO]);
-    try {
-      return [
-        await load('node:http hello GET', hello.url, 'GET'),
-        await load('node:http hello POST', hello.url, 'POST'),
-      ];
-    } finally {
-      await stopChild(hello.child);
-    }
-  };
-  const before = await ceiling();
-  const rows: Row[] = [];
 
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'snackor-bench-'));
   const pg = await startPostgres({ durable: true });
+  const children: ChildProcess[] = [];
   try {
-    rows.push(...(await benchStore('SQLite', { SCORES_DATA_DIR: dataDir })));
-    rows.push(...(await benchStore('PostgreSQL', { DATABASE_URL: await pg.createDatabase() })));
+    const hello = await startChild(['-e', HELLO]);
+    children.push(hello.child);
+    const targets: Target[] = [
+      { label: 'node:http hello GET', url: hello.url, load: 'GET' },
+      { label: 'node:http hello POST', url: hello.url, load: 'POST' },
+    ];
+    const stores: [string, Record<string, string>][] = [
+      ['SQLite', { SCORES_DATA_DIR: dataDir }],
+      ['PostgreSQL', { DATABASE_URL: await pg.createDatabase() }],
+    ];
+    for (const [label, env] of stores) {
+      const server = await startChild(['--import', 'tsx', 'server/main.ts'], {
+        SCORES_CORS_ORIGINS: ORIGIN,
+        ...env,
+      });
+      children.push(server.child);
+      const api = `${server.url}/api/scores`;
+      await prefill(api);
+      for (const load of ['GET', 'GET Origin', 'POST', 'MIXED'] as const) {
+        targets.push({ label: `${label} ${load === 'MIXED' ? '90% GET' : load}`, url: api, load });
+      }
+    }
+
+    // Every target once per round, so a busy spell on this shared machine lands on all of them alike.
+    const runs = new Map<string, Row[]>(targets.map((t) => [t.label, []]));
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const t of targets) runs.get(t.label)!.push(await load(t.label, t.url, t.load));
+    }
+    report(runs);
   } finally {
+    for (const child of children) await stopChild(child);
     pg.stop();
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
+}
 
-  const after = await ceiling();
-  const best = (i: number) => (before[i].rps >= after[i].rps ? before[i] : after[i]);
-  rows.unshift(best(0), best(1));
-  console.log(
-    `ceiling runs: GET ${before[0].rps.toFixed(0)} then ${after[0].rps.toFixed(0)} req/s, ` +
-      `POST ${before[1].rps.toFixed(0)} then ${after[1].rps.toFixed(0)} req/s`,
-  );
-  const top = rows[0].rps;
+function report(runs: Map<string, Row[]>): void {
+  // The best ceiling of all rounds: a low one would flatter the ratios.
+  const top = Math.max(...runs.get('node:http hello GET')!.map((r) => r.rps));
+  const rows = [...runs].map(([label, rs]) => ({
+    label,
+    rps: median(rs.map((r) => r.rps)),
+    p99: median(rs.map((r) => r.p99)),
+    worstP99: Math.max(...rs.map((r) => r.p99)),
+    bad: rs.reduce((n, r) => n + r.bad, 0),
+    each: rs.map((r) => r.rps.toFixed(0)).join(' '),
+  }));
   const pad = (s: string, n: number) => s.padEnd(n);
-  console.log(`\n${pad('target', 24)}${pad('req/s', 10)}${pad('p99 ms', 9)}${pad('of ceiling', 12)}errors`);
+  console.log(
+    `\n${pad('target', 24)}${pad('req/s', 10)}${pad('p99 ms', 9)}${pad('worst p99', 11)}` +
+      `${pad('of ceiling', 12)}${pad('errors', 8)}req/s each round`,
+  );
   for (const r of rows) {
     const ratio = `${((100 * r.rps) / top).toFixed(0)}%`;
     console.log(
-      `${pad(r.label, 24)}${pad(r.rps.toFixed(0), 10)}${pad(String(r.p99), 9)}${pad(ratio, 12)}${r.bad}`,
+      `${pad(r.label, 24)}${pad(r.rps.toFixed(0), 10)}${pad(String(r.p99), 9)}${pad(String(r.worstP99), 11)}` +
+        `${pad(ratio, 12)}${pad(String(r.bad), 8)}${r.each}`,
     );
   }
+  console.log(
+    `\nreq/s and p99 are medians over the rounds; the ceiling is the best hello GET round (${top.toFixed(0)} req/s)`,
+  );
   const find = (l: string) => rows.find((r) => r.label === l)!;
   const checks: [string, boolean][] = [
     ['SQLite GET >= 60% of ceiling', find('SQLite GET').rps >= 0.6 * top],
     ['PostgreSQL GET >= 60% of ceiling', find('PostgreSQL GET').rps >= 0.6 * top],
+    ['SQLite GET Origin >= 60% of ceiling', find('SQLite GET Origin').rps >= 0.6 * top],
+    ['PostgreSQL GET Origin >= 60% of ceiling', find('PostgreSQL GET Origin').rps >= 0.6 * top],
     ['SQLite POST >= 25% of ceiling', find('SQLite POST').rps >= 0.25 * top],
+    ['PostgreSQL POST >= 40% of ceiling', find('PostgreSQL POST').rps >= 0.4 * top],
     ['every p99 < 20 ms', rows.every((r) => r.p99 < 20)],
     ['no errors', rows.every((r) => r.bad === 0)],
   ];

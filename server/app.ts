@@ -37,7 +37,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   ];
   const lists = new Lists(store, settings, clock);
   let closing = false;
-  const fastList = fastListHandler(lists, settings.apiPath, security, () => closing);
+  const fastList = fastListHandler(lists, settings.apiPath, settings.corsOrigins, security, () => closing);
 
   const app = Fastify({
     serverFactory: (handler, opts) => {

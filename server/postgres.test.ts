@@ -54,3 +54,33 @@ describe('kept list replies on PostgreSQL', () => {
     }
   });
 });
+
+describe('submissions on PostgreSQL', () => {
+  it('a burst shares one transaction, repeated names and all', async () => {
+    const url = await server.createDatabase();
+    const store = await openPostgresStore(url, 4);
+    const admin = new pg.Client({ connectionString: url });
+    await admin.connect();
+    try {
+      const names = ['Ann', 'Bob', 'Ann', 'Cy', 'Bob', 'Ann'];
+      await Promise.all(
+        Array.from({ length: 48 }, (_, i) =>
+          store.submit({ name: names[i % 6], score: i % 7, receivedAt: 0, day: '2027-01-15' }),
+        ),
+      );
+      // Every row a transaction writes carries its id in xmin.
+      const { rows } = await admin.query('SELECT count(DISTINCT xmin::text)::integer AS n FROM submissions');
+      expect(rows[0].n).toBe(1);
+      // All three reach 6, in this order: Ann at the 7th submission, Bob the 14th, Cy the 28th.
+      const board = await store.leaderboard('2027-01-15', 50);
+      expect(board.allTime).toEqual([
+        ['Ann', 6],
+        ['Bob', 6],
+        ['Cy', 6],
+      ]);
+    } finally {
+      await admin.end();
+      await store.close();
+    }
+  });
+});

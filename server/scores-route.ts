@@ -12,16 +12,26 @@ export const LIST_LENGTH = 50;
 export const JSON_TYPE = 'application/json; charset=utf-8';
 const ALLOW = 'GET, HEAD, POST, OPTIONS';
 
+/** A list reply differs by encoding, and by origin once it carries a CORS header. */
+export const listVary = (cors: boolean) => (cors ? 'Origin, Accept-Encoding' : 'Accept-Encoding');
+
 /** One list reply, kept until the lists change or the day turns; compressed forms made on first demand. */
 export class Reply {
   private gzipped?: Buffer;
   private brotli?: Buffer;
+  private readonly bodyBytes: number;
   constructor(
     readonly version: number,
     readonly day: string,
     // A string, not a Buffer: Node then writes headers and body in one go.
     readonly body: string,
-  ) {}
+  ) {
+    this.bodyBytes = Buffer.byteLength(body);
+  }
+  /** Byte length of what `encoded` gave. */
+  length(payload: string | Buffer): number {
+    return typeof payload === 'string' ? this.bodyBytes : payload.length;
+  }
   encoded(acceptEncoding: string | undefined): [string | Buffer, string | undefined] {
     if (!acceptEncoding || this.body.length < 1024) return [this.body, undefined];
     if (accepts(acceptEncoding, 'br')) {
@@ -134,7 +144,7 @@ export async function registerScores(
     return reply
       .type(JSON_TYPE)
       .header('cache-control', 'no-store')
-      .header('vary', 'Accept-Encoding')
+      .header('vary', listVary(reply.hasHeader('access-control-allow-origin')))
       .send(payload);
   });
 

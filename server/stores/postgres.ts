@@ -1,5 +1,7 @@
 // The store at scale: PostgreSQL, shared by any number of server processes.
+import { randomUUID } from 'node:crypto';
 import pg from 'pg';
+import { groupCommit } from './group-commit';
 import type { Entry, Leaderboard, ScoreStore, StoredSubmission } from './store';
 
 const CHANNEL = 'snackor_scores';
@@ -33,18 +35,28 @@ const migrations = [
 // Any fixed number: it only has to be the same for every server process.
 const MIGRATION_LOCK = 5_170_431;
 
+// A batch of submissions in one statement, so in one round trip and one commit. Ids follow the arrays'
+// order (the order of arrival), and each name takes its best of the batch, the earliest on a tie, so the
+// result is the same as storing them one by one. The notification goes out with the commit, signed with
+// the sending process's token.
 const SUBMIT = `
   WITH s AS (
-    INSERT INTO submissions (name, score, received_at, day)
-    VALUES ($1::bytea, $2::integer, $3::bigint, $4::text) RETURNING id
+    INSERT INTO submissions (id, name, score, received_at, day)
+    SELECT nextval('submissions_id_seq'), t.*
+    FROM unnest($1::bytea[], $2::integer[], $3::bigint[], $4::text[]) AS t(name, score, received_at, day)
+    RETURNING id, name, score, day
   ), a AS (
-    INSERT INTO best_all_time (name, score, seq) SELECT $1::bytea, $2::integer, id FROM s
+    INSERT INTO best_all_time (name, score, seq)
+    SELECT DISTINCT ON (name) name, score, id FROM s ORDER BY name, score DESC, id
     ON CONFLICT (name) DO UPDATE SET score = EXCLUDED.score, seq = EXCLUDED.seq
     WHERE best_all_time.score < EXCLUDED.score
+  ), d AS (
+    INSERT INTO best_daily (day, name, score, seq)
+    SELECT DISTINCT ON (day, name) day, name, score, id FROM s ORDER BY day, name, score DESC, id
+    ON CONFLICT (day, name) DO UPDATE SET score = EXCLUDED.score, seq = EXCLUDED.seq
+    WHERE best_daily.score < EXCLUDED.score
   )
-  INSERT INTO best_daily (day, name, score, seq) SELECT $4::text, $1::bytea, $2::integer, id FROM s
-  ON CONFLICT (day, name) DO UPDATE SET score = EXCLUDED.score, seq = EXCLUDED.seq
-  WHERE best_daily.score < EXCLUDED.score`;
+  SELECT pg_notify('${CHANNEL}', $5::text)`;
 
 // One statement, so both lists and both counts come from one snapshot.
 const LEADERBOARD = `
@@ -70,6 +82,7 @@ export async function openPostgresStore(databaseUrl: string, poolSize = 20): Pro
   }
 
   const listeners: (() => void)[] = [];
+  const token = randomUUID();
   const changed = () => {
     for (const l of listeners) l();
   };
@@ -94,7 +107,10 @@ export async function openPostgresStore(databaseUrl: string, poolSize = 20): Pro
     };
     client.on('error', retry);
     client.on('end', retry);
-    client.on('notification', changed);
+    // Our own commits have been seen already, when they were acknowledged.
+    client.on('notification', (n) => {
+      if (n.payload !== token) changed();
+    });
     try {
       await client.connect();
       await client.query(`LISTEN ${CHANNEL}`);
@@ -106,21 +122,27 @@ export async function openPostgresStore(databaseUrl: string, poolSize = 20): Pro
   };
   await listen();
 
-  // Every process LISTENs, and a writer NOTIFYs before it acknowledges, so a list read anywhere after a 201
-  // is fresh. Submissions finishing in the same turn of the event loop share one NOTIFY: one per commit
-  // would serialise all commits on PostgreSQL's notification queue lock.
-  let notifying: Promise<void> | null = null;
-  const tellOthers = (): Promise<void> => {
-    notifying ??= new Promise<void>((resolve) => setImmediate(resolve)).then(async () => {
-      notifying = null;
-      try {
-        await pool.query(`NOTIFY ${CHANNEL}`);
-      } catch {
-        // Stored already; the other processes' listeners will have dropped too and stopped keeping replies.
-      }
-    });
-    return notifying;
-  };
+  // Every process LISTENs, and each batch NOTIFYs as it commits, so a list read anywhere after a 201 is
+  // fresh. Notifying commits queue on one lock in PostgreSQL, so a second batch in flight is all that
+  // helps: it does its writes while the first one commits.
+  const commitInBatches = groupCommit<StoredSubmission>(
+    async (batch) => {
+      await pool.query({
+        name: 'snackor_submit',
+        text: SUBMIT,
+        values: [
+          batch.map((s) => Buffer.from(s.name, 'utf8')),
+          batch.map((s) => s.score),
+          batch.map((s) => s.receivedAt),
+          batch.map((s) => s.day),
+          token,
+        ],
+      });
+      // Our own change is seen at once, without waiting for the notification to come round.
+      changed();
+    },
+    { inFlight: 2, maxBatch: 500 },
+  );
 
   return {
     kind: 'postgres',
@@ -129,14 +151,7 @@ export async function openPostgresStore(databaseUrl: string, poolSize = 20): Pro
     },
     watching: () => listening,
     async submit(s) {
-      await pool.query({
-        name: 'snackor_submit',
-        text: SUBMIT,
-        values: [Buffer.from(s.name, 'utf8'), s.score, s.receivedAt, s.day],
-      });
-      // Our own change is seen at once, without waiting for the notification to come round.
-      changed();
-      await tellOthers();
+      await commitInBatches(s);
     },
     async leaderboard(day, limit): Promise<Leaderboard> {
       const { rows } = await pool.query<Row>({

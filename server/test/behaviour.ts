@@ -1,12 +1,15 @@
 // The behaviour every store must show through the HTTP API; each store's test file runs it.
 import { afterEach, describe, expect, it } from 'vitest';
+import type { Settings } from '../settings';
 import type { ScoreStore } from '../stores/store';
 import { type Served, serve } from './serve';
 
 export function behaviourSuite(openStore: () => Promise<ScoreStore>): void {
   let served: Served | undefined;
-  const start = async (settings = {}) => {
-    served = await serve(await openStore(), settings);
+  let store: ScoreStore;
+  const start = async (settings: Partial<Settings> = {}) => {
+    store = await openStore();
+    served = await serve(store, settings);
     return served;
   };
   afterEach(async () => {
@@ -85,6 +88,78 @@ export function behaviourSuite(openStore: () => Promise<ScoreStore>): void {
       expect(board.allTime).toEqual(order);
       expect(board.today).toEqual(order);
     });
+  });
+
+  describe('concurrent submissions', () => {
+    it('a burst keeps each name at its best, ties in the order stored, each acknowledged', async () => {
+      const s = await start();
+      await s.submit('Cat', 50);
+      // Repeats of one name and equal scores across names, all in flight together.
+      const burst: [string, number][] = [
+        ['Cat', 50],
+        ['Cat', 40],
+      ];
+      for (let i = 0; i < 12; i++) {
+        for (const score of [10, 50, 30, 50, 20]) burst.push([`n${i}`, (score + i * 7) % 60]);
+      }
+      await Promise.all(burst.map(([name, score]) => s.submit(name, score)));
+
+      const log = await store.submissions();
+      expect(log).toHaveLength(burst.length + 1);
+      // Whoever first stored their best score ranks first among equal scores.
+      const best = new Map<string, { score: number; at: number }>();
+      log.forEach(({ name, score }, at) => {
+        const b = best.get(name);
+        if (!b || score > b.score) best.set(name, { score, at });
+      });
+      const expected = [...best]
+        .sort(([, a], [, b]) => b.score - a.score || a.at - b.at)
+        .map(([name, { score }]) => [name, score]);
+      const board = await s.board();
+      expect(board.allTime).toEqual(expected);
+      expect(board.today).toEqual(expected);
+      expect(board.allTime.filter(([, score]) => score === 50)[0]).toEqual(['Cat', 50]);
+      expect([board.totalTodayCount, board.totalAllTimeCount]).toEqual([13, 13]);
+    });
+  });
+
+  describe('kept list replies', () => {
+    const allowed = (origin: string, settings: Partial<Settings> = {}) => [origin, settings, origin] as const;
+    it.each([
+      ['no Origin', ...[undefined, {}, null]],
+      ['a local Origin', ...allowed('http://localhost:5173')],
+      ['a configured Origin', ...allowed('https://game.example', { corsOrigins: ['https://game.example'] })],
+      ['any Origin under *', ...allowed('https://any.example', { corsOrigins: ['*'] })],
+      ['a foreign Origin', ...['https://evil.example', {}, null]],
+    ] as const)(
+      'with %s are answered without routing, as the route answers',
+      async (_l, origin, settings, acao) => {
+        const s = await start(settings);
+        // Long enough to be compressed, so both encodings take the kept reply.
+        for (let i = 0; i < 40; i++) await s.submit(`player number ${i}`, i);
+        const headers = (r: Response) => [...r.headers].filter(([name]) => name !== 'date');
+        for (const encoding of ['identity', 'br']) {
+          const get = () =>
+            fetch(s.api, { headers: { 'accept-encoding': encoding, ...(origin ? { origin } : {}) } });
+          // The first read after a change is built by the route; the next one takes the kept reply.
+          await s.submit(`reader of ${encoding}`, 1);
+          const routed = s.routed();
+          const built = await get();
+          const builtBody = await built.text();
+          expect(s.routed()).toBe(routed + 1);
+          const kept = await get();
+          expect(s.routed(), encoding).toBe(routed + 1);
+          expect(await kept.text()).toBe(builtBody);
+          expect(headers(kept)).toEqual(headers(built));
+          expect(kept.headers.get('access-control-allow-origin')).toBe(acao);
+          expect(kept.headers.get('vary')).toBe(acao ? 'Origin, Accept-Encoding' : 'Accept-Encoding');
+        }
+        // A submission drops the kept reply: the next read, with an Origin or not, sees it.
+        await s.post('{"playerName": "Top", "score": 999}', origin && acao ? { origin } : {});
+        const after = await fetch(s.api, { headers: origin ? { origin } : {} });
+        expect((await after.json()).allTime[0]).toEqual(['Top', 999]);
+      },
+    );
   });
 
   describe('today', () => {

@@ -13,6 +13,8 @@ export type Served = {
   post(body: string | Uint8Array, headers?: Record<string, string>): Promise<Response>;
   submit(playerName: string, score: number): Promise<void>;
   board(): Promise<Leaderboard>;
+  /** Requests that went through Fastify's routing so far, the kept-reply fast path aside. */
+  routed(): number;
   close(): Promise<void>;
 };
 
@@ -22,6 +24,11 @@ export async function serve(store: ScoreStore, settings: Partial<Settings> = {})
     store,
     clock: () => clock.now,
     settings: { logLevel: 'silent', rateLimitPerMinute: 0, distDir: '/nonexistent', ...settings },
+  });
+  let routed = 0;
+  app.addHook('onRequest', (_request, _reply, done) => {
+    routed++;
+    done();
   });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = app.server.address() as { port: number };
@@ -45,6 +52,7 @@ export async function serve(store: ScoreStore, settings: Partial<Settings> = {})
       if (res.status !== 200) throw new Error(`list got ${res.status}`);
       return (await res.json()) as Leaderboard;
     },
+    routed: () => routed,
     close: () => app.close(),
   };
 }
