@@ -1,25 +1,17 @@
 // Start-up in a real browser: the black loading screen, its fade-in and its 1.5 s, then the first scene.
 
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { newDevice } from './helpers/browser';
 import { GamePage, gameUrl } from './helpers/game';
 import { decodePng, shareOf } from './helpers/png';
-import { type Suite, startSuite } from './helpers/suite';
+import { useSuite } from './helpers/suite';
 
 const SKY = [92, 209, 255] as const;
 const BLACK = [0, 0, 0] as const;
 
 describe('start-up', () => {
-  let suite: Suite;
-
-  before(async () => {
-    suite = await startSuite();
-  });
-
-  after(async () => {
-    await suite?.close();
-  });
+  const suite = useSuite();
 
   it('shows a black loading screen for at least 1.5 s, runs no frame under it, then the scene', async () => {
     const phone = await newDevice(suite.browser);

@@ -2,26 +2,21 @@
 // and a real touch on a card chooses the control scheme.
 
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import type { BrowserContext } from 'playwright-core';
 import { newDevice } from './helpers/browser';
 import { GamePage } from './helpers/game';
-import { type Suite, startSuite } from './helpers/suite';
+import { useSuite } from './helpers/suite';
 
 describe('Level1 choice phase', () => {
-  let suite: Suite;
+  const suite = useSuite();
   let phone: BrowserContext;
   let game: GamePage;
 
   before(async () => {
-    suite = await startSuite();
     phone = await newDevice(suite.browser);
     game = await GamePage.open(phone, suite.server.url, { scene: 'Level1', seed: 1 });
     await game.ready();
-  });
-
-  after(async () => {
-    await suite?.close();
   });
 
   it('shows the choice panel with its three cards', async () => {

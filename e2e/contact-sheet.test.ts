@@ -4,20 +4,12 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import { images, sounds } from '../src/assets/manifest';
 import { SCREENSHOTS } from './helpers/game';
-import { type Suite, startSuite } from './helpers/suite';
+import { useSuite } from './helpers/suite';
 
-let suite: Suite;
-
-before(async () => {
-  suite = await startSuite();
-});
-
-after(async () => {
-  await suite?.close();
-});
+const suite = useSuite();
 
 test('every picture decodes at its natural size and every sound loads', async () => {
   const page = await suite.browser.newPage({ viewport: { width: 1400, height: 1000 } });

@@ -4,13 +4,13 @@
 
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import type { BrowserContext } from 'playwright-core';
 import { config } from '../src/config';
 import { newDevice } from './helpers/browser';
 import { GamePage, SCREENSHOTS } from './helpers/game';
 import { colourAt, decodePng } from './helpers/png';
-import { type Suite, startSuite } from './helpers/suite';
+import { useSuite } from './helpers/suite';
 
 const SKY = [92, 209, 255] as const;
 const LONG_NAME = 'Maximiliana-Wolfeschlegelsteinhausen';
@@ -32,7 +32,7 @@ const ADVERTS = [
 ];
 
 describe('menus', () => {
-  let suite: Suite;
+  const suite = useSuite();
   let phone: BrowserContext;
   let game: GamePage;
 
@@ -63,7 +63,6 @@ describe('menus', () => {
   }
 
   before(async () => {
-    suite = await startSuite();
     suite.server.scores.reply('GET', { body: FIXTURE });
     phone = await newDevice(suite.browser);
     await phone.addInitScript(() => {
@@ -72,10 +71,6 @@ describe('menus', () => {
     });
     game = await GamePage.open(phone, suite.server.url);
     await game.ready();
-  });
-
-  after(async () => {
-    await suite?.close();
   });
 
   it('greets the stored name, then the menu alone on the stack', async () => {

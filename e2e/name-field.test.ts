@@ -2,21 +2,13 @@
 // too big for iOS to zoom, and a closed keyboard leaves the page where it was.
 
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { newDevice } from './helpers/browser';
 import { GamePage } from './helpers/game';
-import { type Suite, startSuite } from './helpers/suite';
+import { useSuite } from './helpers/suite';
 
 describe('name field', () => {
-  let suite: Suite;
-
-  before(async () => {
-    suite = await startSuite();
-  });
-
-  after(async () => {
-    await suite?.close();
-  });
+  const suite = useSuite();
 
   it('sits at its logical rectangle in type of at least 16 px', async () => {
     const phone = await newDevice(suite.browser, { width: 360, height: 740 });

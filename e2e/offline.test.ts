@@ -5,22 +5,14 @@ import assert from 'node:assert/strict';
 import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { newDevice } from './helpers/browser';
 import { GamePage } from './helpers/game';
 import { serveGame } from './helpers/server';
-import { builtGame, type Suite, startSuite } from './helpers/suite';
+import { builtGame, useSuite } from './helpers/suite';
 
 describe('web app', () => {
-  let suite: Suite;
-
-  before(async () => {
-    suite = await startSuite();
-  });
-
-  after(async () => {
-    await suite?.close();
-  });
+  const suite = useSuite();
 
   it('has a manifest with icons that load', async () => {
     const phone = await newDevice(suite.browser);

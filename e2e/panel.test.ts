@@ -2,22 +2,14 @@
 // time once the mouse leaves, darker while held.
 
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { newDevice } from './helpers/browser';
 import { GamePage } from './helpers/game';
 import { colourAt, decodePng } from './helpers/png';
-import { type Suite, startSuite } from './helpers/suite';
+import { useSuite } from './helpers/suite';
 
 describe('panel button', () => {
-  let suite: Suite;
-
-  before(async () => {
-    suite = await startSuite();
-  });
-
-  after(async () => {
-    await suite?.close();
-  });
+  const suite = useSuite();
 
   it('shows idle, hovered and pressed looks', async () => {
     const desktop = await newDevice(suite.browser, { width: 600, height: 900, touch: false });

@@ -2,25 +2,20 @@
 // played until the run is lost.
 
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import type { BrowserContext } from 'playwright-core';
 import { newDevice } from './helpers/browser';
 import { GamePage, gameUrl } from './helpers/game';
-import { type Suite, startSuite } from './helpers/suite';
+import { useSuite } from './helpers/suite';
 
 const snackorX = async (game: GamePage) => (await game.instances('Snackor'))[0].x;
 
 describe('a run in Level1', () => {
-  let suite: Suite;
+  const suite = useSuite();
   let phone: BrowserContext;
 
   before(async () => {
-    suite = await startSuite();
     phone = await newDevice(suite.browser);
-  });
-
-  after(async () => {
-    await suite?.close();
   });
 
   it('steers with the arrow keys under the on-screen buttons scheme, and plays on until lost', async () => {

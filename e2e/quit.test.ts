@@ -2,21 +2,16 @@
 // screen, whose button starts the game again from its loading screen.
 
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import { newDevice } from './helpers/browser';
 import { GamePage } from './helpers/game';
-import { type Suite, startSuite } from './helpers/suite';
+import { useSuite } from './helpers/suite';
 
 describe('quit', () => {
-  let suite: Suite;
+  const suite = useSuite();
 
   before(async () => {
-    suite = await startSuite();
     suite.server.scores.reply('GET', { body: '{"today": [], "totalTodayCount": 0}' });
-  });
-
-  after(async () => {
-    await suite?.close();
   });
 
   it('shows the closed screen with a way back that starts the game again', async () => {

@@ -2,11 +2,11 @@
 // antialiasing is for desktops only, and a lost context comes back without stopping the game.
 
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { newDevice } from './helpers/browser';
 import { GamePage } from './helpers/game';
 import { decodePng, shareOf } from './helpers/png';
-import { type Suite, startSuite } from './helpers/suite';
+import { useSuite } from './helpers/suite';
 
 const SKY = [92, 209, 255] as const;
 
@@ -23,15 +23,7 @@ function canvasFacts() {
 }
 
 describe('WebGL renderer', () => {
-  let suite: Suite;
-
-  before(async () => {
-    suite = await startSuite();
-  });
-
-  after(async () => {
-    await suite?.close();
-  });
+  const suite = useSuite();
 
   it('on a phone: CSS size × min(devicePixelRatio, 2), no antialiasing', async () => {
     const phone = await newDevice(suite.browser, { width: 390, height: 844, deviceScaleFactor: 3 });

@@ -3,11 +3,11 @@
 // rows, a drag scrolls it, and back returns to the game-over scene without field and submit.
 
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import type { BrowserContext, CDPSession } from 'playwright-core';
 import { newDevice } from './helpers/browser';
 import { GamePage } from './helpers/game';
-import { type Suite, startSuite } from './helpers/suite';
+import { useSuite } from './helpers/suite';
 
 const ROWS = 20;
 const fixture = JSON.stringify({
@@ -19,7 +19,7 @@ const fixture = JSON.stringify({
 const NAME = 'Zoë "Q" \\ 🍪';
 
 describe('GameOver and Leaderboard', () => {
-  let suite: Suite;
+  const suite = useSuite();
   let phone: BrowserContext;
   let game: GamePage;
   let cdp: CDPSession;
@@ -31,17 +31,12 @@ describe('GameOver and Leaderboard', () => {
   const originY = async () => (await game.probe('toClient', 0, 0)).y;
 
   before(async () => {
-    suite = await startSuite();
     suite.server.scores.reply('GET', { body: fixture });
     suite.server.scores.reply('POST', { body: '{"ok": true}' });
     phone = await newDevice(suite.browser);
     game = await GamePage.open(phone, suite.server.url, { scene: 'Level1', seed: 1 });
     await game.ready();
     cdp = await phone.newCDPSession(game.page);
-  });
-
-  after(async () => {
-    await suite?.close();
   });
 
   it('reaches GameOver when a run is lost, with the score line and an empty name field', async () => {

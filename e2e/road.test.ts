@@ -4,12 +4,12 @@
 // screenshot of every scene on the way.
 
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import type { BrowserContext } from 'playwright-core';
 import { config } from '../src/config';
 import { newDevice } from './helpers/browser';
 import { GamePage } from './helpers/game';
-import { type Suite, startSuite } from './helpers/suite';
+import { useSuite } from './helpers/suite';
 
 const TODAY = [
   ['Tee', 40],
@@ -25,7 +25,7 @@ const MENU_ADVERTS = [
 ];
 
 describe('the whole road', () => {
-  let suite: Suite;
+  const suite = useSuite();
   let phone: BrowserContext;
   let game: GamePage;
 
@@ -42,7 +42,6 @@ describe('the whole road', () => {
   const gets = () => suite.server.scores.requests.filter((r) => r.method === 'GET').length;
 
   before(async () => {
-    suite = await startSuite();
     suite.server.scores.reply('GET', { body: FIXTURE });
     suite.server.scores.reply('POST', { body: '{"ok": true}' });
     phone = await newDevice(suite.browser);
@@ -53,10 +52,6 @@ describe('the whole road', () => {
     });
     game = await GamePage.open(phone, suite.server.url, { seed: 3 });
     await game.ready();
-  });
-
-  after(async () => {
-    await suite?.close();
   });
 
   it('greets Ann, then shows the menu with the two scores of today and the adverts prepared', async () => {

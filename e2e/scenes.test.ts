@@ -2,12 +2,12 @@
 // error, and leaves a screenshot to look at.
 
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import type { BrowserContext } from 'playwright-core';
 import { newDevice } from './helpers/browser';
 import { GamePage } from './helpers/game';
 import { decodePng, shareOf } from './helpers/png';
-import { type Suite, startSuite } from './helpers/suite';
+import { useSuite } from './helpers/suite';
 
 const SCENES = [
   { scene: 'MainMenu', background: [92, 209, 255] },
@@ -19,16 +19,11 @@ const SCENES = [
 ] as const;
 
 describe('scenes drawn', () => {
-  let suite: Suite;
+  const suite = useSuite();
   let phone: BrowserContext;
 
   before(async () => {
-    suite = await startSuite();
     phone = await newDevice(suite.browser);
-  });
-
-  after(async () => {
-    await suite?.close();
   });
 
   for (const { scene, background } of SCENES) {

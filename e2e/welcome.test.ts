@@ -1,22 +1,14 @@
 // The greeting of a returning player with a long name: it wraps inside its box, even without spaces.
 
 import assert from 'node:assert/strict';
-import { after, before, it } from 'node:test';
+import { it } from 'node:test';
 import { newDevice } from './helpers/browser';
 import { GamePage } from './helpers/game';
 import { colourAt, decodePng } from './helpers/png';
-import { type Suite, startSuite } from './helpers/suite';
+import { useSuite } from './helpers/suite';
 
 const LONG = 'Wolfeschlegelsteinhausenbergerdorff';
-let suite: Suite;
-
-before(async () => {
-  suite = await startSuite();
-});
-
-after(async () => {
-  await suite?.close();
-});
+const suite = useSuite();
 
 it('keeps a long unbroken name inside the greeting box', async () => {
   const phone = await newDevice(suite.browser);

@@ -129,6 +129,25 @@ export class Harness {
     this.up(id, inst.centerX, inst.centerY, inst.layer);
   }
 
+  /**
+   * A finger that goes down at the first point, moves through the others and lifts at the last,
+   * one frame each; the frames are run. Points are view coordinates, as a screen gives them: a
+   * drag that scrolls moves the layout under the finger.
+   */
+  drag(...points: readonly (readonly [number, number])[]): this {
+    const id = this.nextTouch++;
+    const [first, ...rest] = points;
+    this.game.input.push({ type: 'down', id, x: first[0], y: first[1] });
+    this.step();
+    for (const [x, y] of rest) {
+      this.game.input.push({ type: 'move', id, x, y });
+      this.step();
+    }
+    const [x, y] = points[points.length - 1];
+    this.game.input.push({ type: 'up', id, x, y });
+    return this.step();
+  }
+
   key(key: string, down: boolean): void {
     this.game.input.push({ type: 'key', key, down });
   }

@@ -2,6 +2,7 @@
 
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import { after, before } from 'node:test';
 import type { Browser } from 'playwright-core';
 import { launchBrowser } from './browser';
 import { type GameServer, serveGame } from './server';
@@ -35,5 +36,33 @@ export async function startSuite(): Promise<Suite> {
       await browser.close();
       await server.close();
     },
+  };
+}
+
+/**
+ * The set-up and tear-down every browser test file shares: the game served and a browser launched
+ * before the enclosing suite's tests (call it inside describe, or at the top for a file of plain
+ * tests), both closed after them. The suite's parts are there from the first hook the file adds.
+ */
+export function useSuite(): Suite {
+  let started: Suite | undefined;
+  before(async () => {
+    started = await startSuite();
+  });
+  after(async () => {
+    await started?.close();
+  });
+  const current = (): Suite => {
+    if (!started) throw new Error('The browser suite is not started yet: read it inside a hook or a test.');
+    return started;
+  };
+  return {
+    get server() {
+      return current().server;
+    },
+    get browser() {
+      return current().browser;
+    },
+    close: () => current().close(),
   };
 }

@@ -21,19 +21,8 @@ function answered(text: string | null): Harness {
   return h;
 }
 
-let touch = 1000;
-/** A finger that goes down at a view point, moves through others, one frame each, and lifts. */
-function drag(h: Harness, ...ys: number[]): void {
-  const id = touch++;
-  h.game.input.push({ type: 'down', id, x: 360, y: ys[0] });
-  h.step();
-  for (const y of ys.slice(1)) {
-    h.game.input.push({ type: 'move', id, x: 360, y });
-    h.step();
-  }
-  h.game.input.push({ type: 'up', id, x: 360, y: ys[ys.length - 1] });
-  h.step();
-}
+/** A finger dragged straight up or down the middle of the view through these heights. */
+const drag = (h: Harness, ...ys: number[]) => h.drag(...ys.map((y) => [360, y] as const));
 
 const viewTop = (h: Harness) => h.scene.viewOf('').top;
 
@@ -157,6 +146,9 @@ describe('Leaderboard tabs', () => {
 });
 
 describe('Leaderboard drag scrolling', () => {
+  // Touch ids for the moves these tests push one by one, in view coordinates.
+  let touch = 1000;
+
   it('follows the finger one to one and stays put past a bound until the finger comes back', () => {
     const h = answered(reply({ allTime: 50 }));
     const id = touch++;
