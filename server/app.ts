@@ -1,4 +1,5 @@
 // The score service and the game's files in one Fastify instance; main.ts gives it a store and a port.
+import crypto from 'node:crypto';
 import http from 'node:http';
 import Fastify, {
   type FastifyInstance,
@@ -6,13 +7,16 @@ import Fastify, {
   type FastifyRequest,
   LogController,
 } from 'fastify';
+import { adminRoutes, registerAdmin } from './admin-routes';
 import { buildCsp } from './csp';
 import { fastListHandler } from './fast-list';
 import { registerGame } from './game-files';
 import { createLogger } from './log';
-import { Lists, registerScores } from './scores-route';
-import { defaultSettings, type Settings } from './settings';
+import { Metrics, timedStore } from './metrics';
+import { ALLOW, JSON_TYPE, Lists, RUNS_ALLOW, registerScores, runsPath } from './scores-route';
+import { defaultSettings, onPublicPort, type Settings, type TrustProxy } from './settings';
 import type { ScoreStore } from './stores/store';
+import { Tickets } from './tickets';
 
 export const BODY_LIMIT = 4096;
 
@@ -21,12 +25,23 @@ export type ServerOptions = {
   settings?: Partial<Settings>;
   /** Milliseconds since the epoch; tests move it to cross midnight. */
   clock?: () => number;
+  /** Where the counts go; main.ts serves them. */
+  metrics?: Metrics;
 };
+
+/** A hop count trusts that many proxies nearest to us, whatever their addresses (Fastify's own number form trusts none). */
+function proxyTrust(trust: TrustProxy): string[] | ((address: string, hop: number) => boolean) | false {
+  if (typeof trust === 'number') return trust > 0 ? (_address, hop) => hop < trust : false;
+  return trust;
+}
 
 export async function createServer(options: ServerOptions): Promise<FastifyInstance> {
   const settings: Settings = { ...defaultSettings, ...options.settings };
   const clock = options.clock ?? Date.now;
-  const { store } = options;
+  const metrics = options.metrics ?? new Metrics();
+  const store = timedStore(options.store, metrics);
+  const secret = settings.ticketSecret ?? (await store.keptSecret(crypto.randomBytes(32)));
+  const tickets = new Tickets(secret, settings.ticketTtlSeconds * 1000, clock);
 
   const security: [string, string][] = [
     ['content-security-policy', buildCsp(settings.cspConnectSrc)],
@@ -35,9 +50,16 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     ['x-frame-options', 'DENY'],
     ['cross-origin-opener-policy', 'same-origin'],
   ];
-  const lists = new Lists(store, settings, clock);
+  const lists = new Lists(store, settings, clock, metrics);
   let closing = false;
-  const fastList = fastListHandler(lists, settings.apiPath, settings.corsOrigins, security, () => closing);
+  const fastList = fastListHandler(
+    lists,
+    settings.apiPath,
+    settings.corsOrigins,
+    security,
+    () => closing,
+    metrics,
+  );
 
   const app = Fastify({
     serverFactory: (handler, opts) => {
@@ -59,16 +81,39 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     loggerInstance: createLogger(settings.logLevel),
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
-    trustProxy: settings.trustProxy,
+    trustProxy: proxyTrust(settings.trustProxy),
     routerOptions: { ignoreTrailingSlash: true },
+    // A path Fastify cannot even decode (a malformed %-escape) gets our headers and JSON like any other.
+    frameworkErrors: (err, _request, replyOf) => {
+      const reply = replyOf as unknown as FastifyReply;
+      for (const [name, value] of security) reply.raw.setHeader(name, value);
+      const bad = (err as { code?: string }).code === 'FST_ERR_BAD_URL';
+      metrics.requests.labels('unmatched', reply.request.method, bad ? '400' : '500').inc();
+      reply
+        .code(bad ? 400 : 500)
+        .type(JSON_TYPE)
+        .send({ error: bad ? 'malformed percent-escape in the path' : 'internal error' });
+    },
   });
 
-  const isApi = (url: string) => url.split(/[?#]/)[0].replace(/\/+$/, '') === settings.apiPath;
+  // Known paths answer other methods with 405; every other path, under the score address too, is 404.
+  const known = new Map<string, string>([
+    [settings.apiPath, ALLOW],
+    [runsPath(settings.apiPath), RUNS_ALLOW],
+    ...(settings.adminToken ? adminRoutes(settings.apiPath) : []),
+  ]);
+  const allowed = (url: string) => {
+    const p = url.split(/[?#]/)[0];
+    return known.get(p.length > 1 && p.endsWith('/') ? p.slice(0, -1) : p);
+  };
+  const apiPrefix = settings.apiPath === '/' ? null : `${settings.apiPath}/`;
+  const underApi = (url: string) => apiPrefix !== null && url.startsWith(apiPrefix);
   const refuseUnrouted = (request: FastifyRequest, reply: FastifyReply) => {
-    if (isApi(request.url)) {
+    const allow = allowed(request.url);
+    if (allow) {
       return reply
         .code(405)
-        .header('allow', 'GET, HEAD, POST, OPTIONS')
+        .header('allow', allow)
         .send({ error: `method ${request.method} not allowed` });
     }
     return reply.code(404).send({ error: 'not found' });
@@ -76,10 +121,19 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   app.addHook('onRequest', (request, reply, done) => {
     for (const [name, value] of security) reply.raw.setHeader(name, value);
     // Answer unrouted requests before any body is read, so their Content-Type can never turn a 404 or 405 into 415.
-    if (request.is404) refuseUnrouted(request, reply);
-    else done();
+    // Under the score address only our own routes answer: never a game file, whatever the path.
+    const route = request.routeOptions.url;
+    if (request.is404 || (route !== undefined && !known.has(route) && underApi(request.url))) {
+      refuseUnrouted(request, reply);
+    } else done();
   });
   app.setNotFoundHandler(refuseUnrouted);
+  app.addHook('onResponse', (request, reply, done) => {
+    const route = request.routeOptions.url ?? 'unmatched';
+    metrics.requests.labels(route, request.method, String(reply.statusCode)).inc();
+    metrics.latency.labels(route, request.method).observe(reply.elapsedTime / 1000);
+    done();
+  });
 
   app.setErrorHandler((err: { statusCode?: number; message?: string }, request, reply) => {
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
@@ -103,14 +157,21 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     }
   });
 
-  await app.register(registerScores, { store, settings, clock, lists });
+  await app.register(registerScores, { store, settings, clock, lists, tickets, metrics });
+  await app.register(registerAdmin, { store, settings, clock });
+  if (onPublicPort(settings)) {
+    // Only when asked for: the metrics port set to the public one.
+    app.get('/metrics', async (_request, reply) =>
+      reply.type(metrics.registry.contentType).send(await metrics.text()),
+    );
+  }
   await app.register(registerGame, { distDir: settings.distDir });
 
   app.addHook('preClose', async () => {
     closing = true;
   });
   app.addHook('onClose', async () => {
-    await store.close();
+    await options.store.close();
   });
   return app;
 }

@@ -75,3 +75,70 @@ describe('two processes on one PostgreSQL', () => {
     expect(fromA.totalTodayCount).toBe(84);
   });
 });
+
+describe('two processes on one PostgreSQL, with tickets, moderation and a limit', () => {
+  const TOKEN = 'cluster-admin-token-0123';
+  let c: ServerProcess;
+  let d: ServerProcess;
+  beforeAll(async () => {
+    const env = {
+      DATABASE_URL: await pgServer.createDatabase(),
+      SCORES_REQUIRE_TICKET: 'true',
+      SCORES_RATE_LIMIT: '30',
+      SCORES_TRUST_PROXY: '1',
+      SCORES_ADMIN_TOKEN: TOKEN,
+    };
+    [c, d] = await Promise.all([startProcess(env), startProcess(env)]);
+  });
+  afterAll(async () => {
+    for (const p of [c, d]) {
+      p?.child.kill('SIGTERM');
+      await p?.exited;
+    }
+  });
+
+  const ticket = async (p: ServerProcess) =>
+    ((await (await fetch(`${p.url}/api/scores/runs`, { method: 'POST' })).json()) as { ticket: string })
+      .ticket;
+  const post = (p: ServerProcess, t: string, playerName: string, score: number, client = '198.51.100.1') =>
+    fetch(`${p.url}/api/scores?run=${t}`, {
+      method: 'POST',
+      headers: { 'x-forwarded-for': `made-up, ${client}` },
+      body: JSON.stringify({ playerName, score }),
+    });
+  const admin = (p: ServerProcess, route: string, body: unknown) =>
+    fetch(`${p.url}/api/scores/admin/${route}`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${TOKEN}`, 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+
+  it('a ticket from one process is good once at either', async () => {
+    const t = await ticket(c);
+    expect((await post(d, t, 'Cross', 1, '198.51.100.2')).status).toBe(201);
+    expect((await post(c, t, 'Cross', 1, '198.51.100.2')).status).toBe(409);
+  });
+
+  it('the submission limit holds across processes, not per process', async () => {
+    const tickets = await Promise.all(Array.from({ length: 40 }, (_, i) => ticket(i % 2 ? c : d)));
+    const codes = await Promise.all(
+      tickets.map((t, i) => post(i % 2 ? d : c, t, `L${i}`, 0, '198.51.100.3')),
+    );
+    const statuses = codes.map((r) => r.status);
+    expect(statuses.filter((s) => s === 201)).toHaveLength(30);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(10);
+  });
+
+  it('a removal or a ban made at one process shows at the other at once', async () => {
+    await post(c, await ticket(c), 'Troll', 3, '198.51.100.4');
+    // Read at d first, so d keeps a reply that holds the name.
+    expect((await board(d)).allTime.map((e) => e[0])).toContain('Troll');
+    expect((await board(d)).allTime.map((e) => e[0])).toContain('Troll');
+    expect((await admin(c, 'remove', { playerName: 'Troll', from: 'both' })).status).toBe(200);
+    const after = await board(d);
+    expect(after.allTime.map((e) => e[0])).not.toContain('Troll');
+    expect(after.today.map((e) => e[0])).not.toContain('Troll');
+    expect((await admin(c, 'ban', { playerName: 'Troll' })).status).toBe(200);
+    expect((await post(d, await ticket(d), 'Troll', 1, '198.51.100.4')).status).toBe(403);
+  });
+});

@@ -3,6 +3,7 @@
 // Anything else (HEAD, a query, a reply to rebuild, a server shutting down) goes the normal way.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { originAllowed } from './cors';
+import type { Metrics } from './metrics';
 import { JSON_TYPE, type Lists, listVary } from './scores-route';
 
 type Headers = Record<string, string | number>;
@@ -13,7 +14,12 @@ export function fastListHandler(
   corsOrigins: string[] | null,
   security: readonly (readonly [string, string])[],
   isClosing: () => boolean,
+  metrics: Metrics,
 ): (req: IncomingMessage, res: ServerResponse) => boolean {
+  // Label sets bound once: the hot path only adds to them.
+  const counted = metrics.requests.labels(apiPath, 'GET', '200');
+  const timed = metrics.latency.labels(apiPath, 'GET');
+  const kept = metrics.listReplies.labels('hit');
   const base: Headers = Object.fromEntries(security);
   base['content-type'] = JSON_TYPE;
   base['cache-control'] = 'no-store';
@@ -25,6 +31,7 @@ export function fastListHandler(
     if (req.method !== 'GET' || req.url !== apiPath || isClosing()) return false;
     const r = lists.current();
     if (!r) return false;
+    const start = process.hrtime.bigint();
     const [payload, encoding] = r.encoded(req.headers['accept-encoding']);
     const headers: Headers = { ...byEncoding.get(encoding), 'content-length': r.length(payload) };
     const origin = req.headers.origin;
@@ -34,6 +41,9 @@ export function fastListHandler(
     }
     res.writeHead(200, headers);
     res.end(payload);
+    kept.inc();
+    counted.inc();
+    timed.observe(Number(process.hrtime.bigint() - start) / 1e9);
     return true;
   };
 }

@@ -2,7 +2,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { CSP } from './csp';
 import type { Settings } from './settings';
 import { openSqliteStore } from './stores/sqlite';
@@ -143,7 +143,7 @@ describe('CORS', () => {
 
 describe('rate limit', () => {
   it('refuses a client past its submissions per minute with 429, and lets it in again later', async () => {
-    const s = await start({ rateLimitPerMinute: 3, trustProxy: true });
+    const s = await start({ rateLimitPerMinute: 3, trustProxy: 1 });
     const from = (ip: string) => ({ 'x-forwarded-for': ip });
     for (let i = 0; i < 3; i++)
       expect((await s.post(`{"playerName": "a", "score": ${i}}`, from('10.0.0.1'))).status).toBe(201);
@@ -161,5 +161,124 @@ describe('rate limit', () => {
       ['a', 5],
       ['b', 1],
     ]);
+  });
+});
+
+describe('behind proxies', () => {
+  it('with one trusted hop, made-up leftmost X-Forwarded-For entries do not get past the limit', async () => {
+    const s = await start({ rateLimitPerMinute: 30, trustProxy: 1 });
+    const codes: number[] = [];
+    for (let i = 0; i < 40; i++) {
+      // The client writes whatever it likes on the left; our proxy appends the address it saw.
+      const res = await s.post(`{"playerName": "p${i}", "score": 1}`, {
+        'x-forwarded-for': `203.0.113.${i}, 198.51.100.7`,
+      });
+      codes.push(res.status);
+    }
+    expect(codes.filter((c) => c === 201)).toHaveLength(30);
+    expect(codes.filter((c) => c === 429)).toHaveLength(10);
+  });
+
+  it('with a list of proxy addresses, the client is the address the nearest trusted one saw', async () => {
+    const s = await start({ rateLimitPerMinute: 2, trustProxy: ['127.0.0.1', '10.0.0.0/8'] });
+    // Through two of our proxies: 198.51.100.9 is the client, whatever it wrote before.
+    const via = { 'x-forwarded-for': 'forged, 198.51.100.9, 10.1.2.3' };
+    expect((await s.post('{"playerName": "a", "score": 1}', via)).status).toBe(201);
+    expect((await s.post('{"playerName": "a", "score": 2}', via)).status).toBe(201);
+    expect((await s.post('{"playerName": "a", "score": 3}', via)).status).toBe(429);
+    expect(
+      (await s.post('{"playerName": "b", "score": 1}', { 'x-forwarded-for': '198.51.100.10, 10.1.2.3' }))
+        .status,
+    ).toBe(201);
+  });
+});
+
+describe('every reply is ours', () => {
+  it('a malformed percent-escape gets our JSON and our headers, and the path is not echoed', async () => {
+    const s = await start();
+    for (const p of ['/%zz', '/api/scores/%E0%A4%A', '/api/scores%']) {
+      const res = await fetch(s.base + p, {
+        method: p === '/%zz' ? 'GET' : 'POST',
+        body: p === '/%zz' ? undefined : 'x',
+      });
+      expect(res.status, p).toBe(400);
+      expect(res.headers.get('content-security-policy')).toBe(CSP);
+      expect(res.headers.get('x-frame-options')).toBe('DENY');
+      expect(res.headers.get('content-type')).toMatch(/^application\/json/);
+      const text = await res.text();
+      expect(JSON.parse(text)).toEqual({ error: 'malformed percent-escape in the path' });
+      expect(text).not.toMatch(/FST_|zz|statusCode/);
+    }
+  });
+
+  it.each(['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'OPTIONS'])(
+    '%s on an unknown path under the score address gets 404',
+    async (method) => {
+      const s = await start();
+      for (const p of ['/api/scores//', '/api/scores/x', '/api/scores/runs/x', '/api/scores/admin/bans']) {
+        const res = await fetch(s.base + p, {
+          method,
+          body: method === 'GET' || method === 'HEAD' ? undefined : '{}',
+        });
+        expect(res.status, `${method} ${p}`).toBe(404);
+        if (method !== 'HEAD') expect(await res.json()).toEqual({ error: 'not found' });
+      }
+      expect((await s.board()).totalAllTimeCount).toBe(0);
+    },
+  );
+
+  it('the ticket address takes POST only', async () => {
+    const s = await start();
+    const res = await fetch(`${s.api}/runs`);
+    expect(res.status).toBe(405);
+    expect(res.headers.get('allow')).toBe('POST, OPTIONS');
+  });
+});
+
+describe('admin routes', () => {
+  const TOKEN = 'operator-token-0123456789';
+  const ask = (s: Served, token: string | undefined) =>
+    fetch(`${s.api}/admin/bans`, {
+      headers: token === undefined ? {} : { authorization: `Bearer ${token}` },
+    });
+
+  it('take the token; wrong ones are refused, logged without the token, and limited', async () => {
+    const lines: string[] = [];
+    const spy = vi.spyOn(process.stderr, 'write').mockImplementation((chunk) => {
+      lines.push(String(chunk));
+      return true;
+    });
+    try {
+      const s = await start({ adminToken: TOKEN, logLevel: 'warn' });
+      expect((await ask(s, TOKEN)).status).toBe(200);
+      const wrong = await ask(s, 'operator-token-0123456780');
+      expect(wrong.status).toBe(401);
+      expect((await wrong.json()).error).toMatch(/admin token/);
+      expect((await ask(s, undefined)).status).toBe(401);
+      for (let i = 0; i < 8; i++) expect((await ask(s, `guess-${i}`)).status).toBe(401);
+      // Ten wrong tries in a minute: now even the right token waits.
+      const limited = await ask(s, TOKEN);
+      expect(limited.status).toBe(429);
+      expect(Number(limited.headers.get('retry-after'))).toBeGreaterThan(0);
+      s.clock.now += 60_000;
+      expect((await ask(s, TOKEN)).status).toBe(200);
+      const log = lines.join('');
+      expect(log).toMatch(/admin request with a wrong token/);
+      expect(log).not.toContain('operator-token');
+      expect(log).not.toContain('guess-');
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
+  it('do not exist without a token setting', async () => {
+    const s = await start();
+    expect((await ask(s, TOKEN)).status).toBe(404);
+    const res = await fetch(`${s.api}/admin/ban`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${TOKEN}`, 'content-type': 'application/json' },
+      body: '{"playerName": "x"}',
+    });
+    expect(res.status).toBe(404);
   });
 });

@@ -58,18 +58,39 @@ describe.each(['SIGTERM', 'SIGINT'] as const)('on %s', (signal) => {
 describe('npm start', () => {
   it('serves an existing build and the API from one process, printing where', async () => {
     const dist = makeDist();
-    const server = await startProcess({ SCORES_DATA_DIR: path.join(tmp, 'start'), SCORES_DIST_DIR: dist }, [
-      'scripts/start.mjs',
-    ]);
+    // As a fresh deployment runs it: run tickets required, metrics on a port of their own.
+    const server = await startProcess(
+      {
+        SCORES_DATA_DIR: path.join(tmp, 'start'),
+        SCORES_DIST_DIR: dist,
+        SCORES_REQUIRE_TICKET: '',
+        SCORES_METRICS_PORT: '0',
+      },
+      ['scripts/start.mjs'],
+    );
     try {
       expect(server.output()).toMatch(/Snackor is running at http:\/\/127\.0\.0\.1:\d+\//);
       const page = await fetch(server.url + '/');
       expect(await page.text()).toContain('Snackor');
-      const res = await fetch(`${server.url}/api/scores`, {
-        method: 'POST',
-        body: '{"playerName": "S", "score": 1}',
-      });
+      const body = '{"playerName": "S", "score": 1}';
+      const bare = await fetch(`${server.url}/api/scores`, { method: 'POST', body });
+      expect(bare.status).toBe(400);
+      const { ticket } = await (await fetch(`${server.url}/api/scores/runs`, { method: 'POST' })).json();
+      const res = await fetch(`${server.url}/api/scores?run=${ticket}`, { method: 'POST', body });
       expect(res.status).toBe(201);
+      // Metrics: on loopback at their own port, never on the public one.
+      const at = /metrics at (http:\/\/127\.0\.0\.1:\d+\/metrics)/.exec(server.output())?.[1];
+      expect(at).toBeDefined();
+      const metrics = await (await fetch(at!)).text();
+      expect(metrics).toMatch(/snackor_submissions_total\{result="refused",reason="no-ticket"\} 1/);
+      expect(metrics).toMatch(/snackor_submissions_total\{result="accepted",reason=""\} 1/);
+      expect(metrics).toMatch(/snackor_tickets_issued_total 1/);
+      expect(metrics).toMatch(/snackor_tickets_used_total 1/);
+      expect(metrics).toMatch(
+        /snackor_http_requests_total\{route="\/api\/scores\/runs",method="POST",status="201"\} 1/,
+      );
+      expect(metrics).toMatch(/snackor_store_query_duration_seconds_count\{operation="submit"\} 1/);
+      expect((await fetch(`${server.url}/metrics`)).status).toBe(404);
     } finally {
       server.child.kill('SIGTERM');
       expect(await server.exited).toBe(0);

@@ -33,6 +33,16 @@ export class RateLimiter {
     return 0;
   }
 
+  /** The seconds `key` must wait before its next take, without taking; 0 when it may go. */
+  wait(key: string): number {
+    if (this.perMinute <= 0) return 0;
+    const b = this.buckets.get(key);
+    if (!b) return 0;
+    const rate = this.perMinute / 60_000;
+    const tokens = Math.min(this.perMinute, b.tokens + (this.now() - b.at) * rate);
+    return tokens >= 1 ? 0 : Math.max(1, Math.ceil((1 - tokens) / rate / 1000));
+  }
+
   get size(): number {
     return this.buckets.size;
   }

@@ -3,14 +3,18 @@ import zlib from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { originAllowed } from './cors';
 import { dayKey } from './day';
+import type { Metrics } from './metrics';
 import { RateLimiter } from './rate-limit';
 import type { Settings } from './settings';
-import type { ScoreStore } from './stores/store';
+import type { Limiter, ScoreStore, UsedTicket } from './stores/store';
 import { parseSubmission } from './submission';
+import { highestScore, type Tickets } from './tickets';
 
 export const LIST_LENGTH = 50;
 export const JSON_TYPE = 'application/json; charset=utf-8';
-const ALLOW = 'GET, HEAD, POST, OPTIONS';
+export const ALLOW = 'GET, HEAD, POST, OPTIONS';
+export const RUNS_ALLOW = 'POST, OPTIONS';
+export const runsPath = (apiPath: string) => `${apiPath === '/' ? '' : apiPath}/runs`;
 
 /** A list reply differs by encoding, and by origin once it carries a CORS header. */
 export const listVary = (cors: boolean) => (cors ? 'Origin, Accept-Encoding' : 'Accept-Encoding');
@@ -69,6 +73,7 @@ export class Lists {
     private readonly store: ScoreStore,
     private readonly settings: Settings,
     private readonly clock: () => number,
+    private readonly metrics: Metrics,
   ) {
     store.onChange(() => {
       this.version++;
@@ -84,7 +89,11 @@ export class Lists {
 
   async get(): Promise<Reply> {
     const hit = this.current();
-    if (hit) return hit;
+    if (hit) {
+      this.metrics.listReplies.labels('hit').inc();
+      return hit;
+    }
+    this.metrics.listReplies.labels('miss').inc();
     const at = this.version;
     const day = dayKey(this.clock(), this.settings.timeZone);
     // Reads that miss together share one query, but only one begun after the change they must see.
@@ -104,13 +113,26 @@ export class Lists {
   }
 }
 
-type Options = { store: ScoreStore; settings: Settings; clock: () => number; lists: Lists };
+type Options = {
+  store: ScoreStore;
+  settings: Settings;
+  clock: () => number;
+  lists: Lists;
+  tickets: Tickets;
+  metrics: Metrics;
+};
+
+/** A submission's ticket, judged: none named, one to use, or a refusal. */
+type Judged = { ticket?: UsedTicket } | { code: number; error: string; reason: string };
 
 export async function registerScores(
   app: FastifyInstance,
-  { store, settings, clock, lists }: Options,
+  { store, settings, clock, lists, tickets, metrics }: Options,
 ): Promise<void> {
-  const limiter = new RateLimiter(settings.rateLimitPerMinute, clock);
+  const limiter: Limiter =
+    store.sharedLimiter?.(settings.rateLimitPerMinute, clock) ??
+    new RateLimiter(settings.rateLimitPerMinute, clock);
+  const runs = runsPath(settings.apiPath);
   // Submissions arrive as text/plain from the game: take every body as bytes and judge it ourselves.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
@@ -126,17 +148,46 @@ export async function registerScores(
     if (origin !== undefined) {
       if (originAllowed(origin, request.headers.host, settings.corsOrigins)) {
         reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
-      } else if (!reading) return void refuse(reply, 403, 'origin not allowed');
-    }
-    if (request.method === 'POST') {
-      const wait = limiter.take(request.ip);
-      if (wait > 0) {
-        reply.header('retry-after', String(wait));
-        return void refuse(reply, 429, 'too many submissions, try again later');
+      } else if (!reading) {
+        if (request.method === 'POST' && request.routeOptions.url === settings.apiPath)
+          metrics.refused('origin');
+        return void refuse(reply, 403, 'origin not allowed');
       }
     }
-    done();
+    if (request.method !== 'POST' || request.routeOptions.url !== settings.apiPath) return done();
+    const limited = (wait: number) => {
+      if (wait <= 0) return done();
+      metrics.refused('rate-limit');
+      reply.header('retry-after', String(wait));
+      refuse(reply, 429, 'too many submissions, try again later');
+    };
+    const wait = limiter.take(request.ip);
+    if (typeof wait === 'number') limited(wait);
+    else wait.then(limited, () => done());
   });
+
+  const judge = (run: unknown, score: number, receivedAt: number): Judged => {
+    if (run === undefined) {
+      return settings.requireTicket
+        ? { code: 400, error: `run ticket missing: get one from POST ${runs}`, reason: 'no-ticket' }
+        : {};
+    }
+    if (typeof run !== 'string')
+      return { code: 400, error: 'run ticket is malformed', reason: 'ticket-malformed' };
+    const checked = tickets.check(run);
+    if (!checked.ok) {
+      if (checked.reason === 'malformed')
+        return { code: 400, error: 'run ticket is malformed', reason: 'ticket-malformed' };
+      if (checked.reason === 'forged')
+        return { code: 403, error: 'run ticket is not one of ours', reason: 'ticket-forged' };
+      return { code: 400, error: 'run ticket has expired', reason: 'ticket-expired' };
+    }
+    const { id, issuedAt, expiresAt } = checked.ticket;
+    if (score > highestScore(receivedAt - issuedAt, settings.scoreSlackSeconds)) {
+      return { code: 400, error: 'score is higher than the run could have reached', reason: 'implausible' };
+    }
+    return { ticket: { id, expiresAt } };
+  };
 
   app.get(settings.apiPath, async (request, reply) => {
     const [payload, encoding] = (await lists.get()).encoded(request.headers['accept-encoding']);
@@ -150,20 +201,56 @@ export async function registerScores(
 
   app.post(settings.apiPath, async (request, reply) => {
     const parsed = parseSubmission(request.body as Buffer | undefined);
-    if (!parsed.ok) return refuse(reply, 400, parsed.message);
+    if (!parsed.ok) {
+      metrics.refused('body');
+      return refuse(reply, 400, parsed.message);
+    }
     const receivedAt = clock();
     const { name, score } = parsed.value;
-    await store.submit({ name, score, receivedAt, day: dayKey(receivedAt, settings.timeZone) });
+    const judged = judge((request.query as Record<string, unknown>).run, score, receivedAt);
+    if ('code' in judged) {
+      metrics.refused(judged.reason);
+      return refuse(reply, judged.code, judged.error);
+    }
+    const outcome = await store.submit(
+      { name, score, receivedAt, day: dayKey(receivedAt, settings.timeZone) },
+      judged.ticket,
+    );
+    if (outcome === 'banned') {
+      metrics.refused('banned');
+      return refuse(reply, 403, 'this name may not submit scores');
+    }
+    if (outcome === 'ticket-used') {
+      metrics.refused('ticket-used');
+      return refuse(reply, 409, 'run ticket already used');
+    }
+    metrics.accepted();
+    if (judged.ticket) metrics.ticketsUsed.inc();
     return reply.code(201).type(JSON_TYPE).send({ ok: true, playerName: name, score });
   });
 
-  app.options(settings.apiPath, async (_request, reply) =>
-    reply
-      .code(204)
-      .header('allow', ALLOW)
-      .header('access-control-allow-methods', ALLOW)
-      .header('access-control-allow-headers', 'Content-Type')
-      .header('access-control-max-age', '600')
-      .send(),
-  );
+  // A run's ticket: asked for when a run starts, named in that run's submission as ?run=.
+  app.post(runs, async (_request, reply) => {
+    metrics.ticketsIssued.inc();
+    return reply
+      .code(201)
+      .type(JSON_TYPE)
+      .header('cache-control', 'no-store')
+      .send({ ticket: tickets.issue() });
+  });
+
+  for (const [path, allow] of [
+    [settings.apiPath, ALLOW],
+    [runs, RUNS_ALLOW],
+  ]) {
+    app.options(path, async (_request, reply) =>
+      reply
+        .code(204)
+        .header('allow', allow)
+        .header('access-control-allow-methods', allow)
+        .header('access-control-allow-headers', 'Content-Type')
+        .header('access-control-max-age', '600')
+        .send(),
+    );
+  }
 }

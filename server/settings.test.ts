@@ -10,6 +10,9 @@ describe('settings', () => {
     expect(s.dataDir).toBe(path.resolve('data'));
     expect(s.corsOrigins).toBeNull();
     expect(s.rateLimitPerMinute).toBe(30);
+    // Our own start refuses submissions without a run ticket; admin routes and metrics are off.
+    expect(s).toMatchObject({ requireTicket: true, trustProxy: false, adminToken: undefined });
+    expect(s.metricsPort).toBeUndefined();
   });
 
   it('reads every variable', () => {
@@ -23,6 +26,11 @@ describe('settings', () => {
       SCORES_TRUST_PROXY: 'true',
       SCORES_API_PATH: '/scores/',
       SCORES_CSP_CONNECT_SRC: 'https://scores.example',
+      SCORES_REQUIRE_TICKET: 'false',
+      SCORES_TICKET_TTL: '600',
+      SCORES_SCORE_SLACK: '5',
+      SCORES_ADMIN_TOKEN: 'a-long-enough-admin-token',
+      SCORES_METRICS_PORT: '9464',
     });
     expect(s).toMatchObject({
       port: 9000,
@@ -31,10 +39,26 @@ describe('settings', () => {
       timeZone: 'Europe/Paris',
       corsOrigins: ['https://a.example', 'https://b.example'],
       rateLimitPerMinute: 0,
-      trustProxy: true,
+      trustProxy: 1,
       apiPath: '/scores',
       cspConnectSrc: ['https://scores.example'],
+      requireTicket: false,
+      ticketTtlSeconds: 600,
+      scoreSlackSeconds: 5,
+      adminToken: 'a-long-enough-admin-token',
+      metricsPort: 9464,
+      metricsHost: '127.0.0.1',
+      backupDir: '/var/lib/snackor/backups',
     });
+  });
+
+  it.each([
+    ['0', false],
+    ['2', 2],
+    ['10.0.0.1, 10.0.0.0/8,loopback', ['10.0.0.1', '10.0.0.0/8', 'loopback']],
+    ['::1,fd00::/8', ['::1', 'fd00::/8']],
+  ])('SCORES_TRUST_PROXY=%s trusts %o', (raw, trust) => {
+    expect(readSettings({ SCORES_TRUST_PROXY: raw }).trustProxy).toEqual(trust);
   });
 
   it.each([
@@ -44,6 +68,12 @@ describe('settings', () => {
     [{ SCORES_TIME_ZONE: 'Mars/Olympus' }, /SCORES_TIME_ZONE/],
     [{ SCORES_API_PATH: 'api' }, /SCORES_API_PATH/],
     [{ LOG_LEVEL: 'loud' }, /LOG_LEVEL/],
+    [{ SCORES_TRUST_PROXY: 'proxy.example' }, /SCORES_TRUST_PROXY/],
+    [{ SCORES_TRUST_PROXY: '10.0.0.0/33' }, /SCORES_TRUST_PROXY/],
+    [{ SCORES_REQUIRE_TICKET: 'maybe' }, /SCORES_REQUIRE_TICKET/],
+    [{ SCORES_TICKET_TTL: '5' }, /SCORES_TICKET_TTL/],
+    [{ SCORES_ADMIN_TOKEN: 'short' }, /SCORES_ADMIN_TOKEN must be at least 16/],
+    [{ SCORES_TICKET_SECRET: 'short' }, /SCORES_TICKET_SECRET must be at least 32/],
   ])('refuses %o', (env, message) => {
     expect(() => readSettings(env)).toThrow(message);
   });

@@ -2,10 +2,21 @@
 import { randomUUID } from 'node:crypto';
 import pg from 'pg';
 import { groupCommit } from './group-commit';
-import type { Entry, Leaderboard, ScoreStore, StoredSubmission } from './store';
+import { sharedLimiter } from './pg-rate-limit';
+import type {
+  Ban,
+  Entry,
+  Leaderboard,
+  LoggedSubmission,
+  Removed,
+  ScoreStore,
+  StoredSubmission,
+} from './store';
 
 const CHANNEL = 'snackor_scores';
 const RELISTEN_MS = 1000;
+// How long a remover waits at most to hear its own notification come back.
+const ECHO_WAIT_MS = 250;
 
 // Names are kept as UTF-8 bytes: PostgreSQL text cannot hold U+0000, and names must round-trip exactly.
 const migrations = [
@@ -30,7 +41,39 @@ const migrations = [
      PRIMARY KEY (day, name)
    );
    CREATE INDEX best_daily_rank ON best_daily (day, score DESC, seq);`,
+  `CREATE TABLE used_tickets (
+     id text PRIMARY KEY,
+     expires_at bigint NOT NULL
+   );
+   CREATE INDEX used_tickets_expiry ON used_tickets (expires_at);
+   CREATE TABLE banned_names (
+     name bytea PRIMARY KEY,
+     banned_at bigint NOT NULL
+   );
+   CREATE TABLE kept_secrets (
+     name text PRIMARY KEY,
+     value bytea NOT NULL
+   );
+   CREATE TABLE rate_buckets (
+     key text PRIMARY KEY,
+     tokens double precision NOT NULL,
+     at bigint NOT NULL,
+     granted integer NOT NULL
+   );`,
 ];
+
+// Before a submission is written: is the name banned, and if not, claim its ticket (if any), in one trip.
+const ADMIT = `
+  WITH b AS (SELECT 1 FROM banned_names WHERE name = $1::bytea),
+  t AS (
+    INSERT INTO used_tickets (id, expires_at) SELECT $2::text, $3::bigint
+    WHERE $2::text IS NOT NULL AND NOT EXISTS (SELECT 1 FROM b)
+    ON CONFLICT (id) DO NOTHING RETURNING 1
+  )
+  SELECT EXISTS (SELECT 1 FROM b) AS banned, EXISTS (SELECT 1 FROM t) AS claimed`;
+
+// Used tickets are only needed until they expire; each process drops the expired ones this often.
+const PURGE_MS = 10 * 60_000;
 
 // Any fixed number: it only has to be the same for every server process.
 const MIGRATION_LOCK = 5_170_431;
@@ -83,6 +126,8 @@ export async function openPostgresStore(databaseUrl: string, poolSize = 20): Pro
 
   const listeners: (() => void)[] = [];
   const token = randomUUID();
+  // Removers waiting to hear their own notification, by its payload.
+  const echoes = new Map<string, () => void>();
   const changed = () => {
     for (const l of listeners) l();
   };
@@ -110,6 +155,7 @@ export async function openPostgresStore(databaseUrl: string, poolSize = 20): Pro
     // Our own commits have been seen already, when they were acknowledged.
     client.on('notification', (n) => {
       if (n.payload !== token) changed();
+      if (n.payload) echoes.get(n.payload)?.();
     });
     try {
       await client.connect();
@@ -144,14 +190,58 @@ export async function openPostgresStore(databaseUrl: string, poolSize = 20): Pro
     { inFlight: 2, maxBatch: 500 },
   );
 
+  // A removal is announced like a commit, and the remover waits (briefly) until its own listener hears it
+  // come back: PostgreSQL hands a notification to every listener alike, so by then the other processes
+  // have theirs too, and their next list reply leaves the name out.
+  let told = 0;
+  const tellEveryone = async (): Promise<void> => {
+    const payload = `${token}.${++told}`;
+    const heard = listening
+      ? new Promise<void>((resolve) => {
+          const done = () => {
+            echoes.delete(payload);
+            clearTimeout(timer);
+            resolve();
+          };
+          const timer = setTimeout(done, ECHO_WAIT_MS);
+          echoes.set(payload, done);
+        })
+      : Promise.resolve();
+    try {
+      await pool.query('SELECT pg_notify($1, $2)', [CHANNEL, payload]);
+    } catch {
+      echoes.get(payload)?.();
+    }
+    await heard;
+  };
+  let lastPurge = 0;
+
   return {
     kind: 'postgres',
     onChange(l) {
       listeners.push(l);
     },
     watching: () => listening,
-    async submit(s) {
-      await commitInBatches(s);
+    async submit(s, ticket) {
+      const { rows } = await pool.query<{ banned: boolean; claimed: boolean }>({
+        name: 'snackor_admit',
+        text: ADMIT,
+        values: [Buffer.from(s.name, 'utf8'), ticket?.id ?? null, ticket?.expiresAt ?? null],
+      });
+      if (rows[0].banned) return 'banned';
+      if (ticket && !rows[0].claimed) return 'ticket-used';
+      if (s.receivedAt - lastPurge > PURGE_MS) {
+        lastPurge = s.receivedAt;
+        pool.query('DELETE FROM used_tickets WHERE expires_at < $1', [s.receivedAt]).catch(() => {});
+      }
+      try {
+        await commitInBatches(s);
+      } catch (err) {
+        // Not stored: the ticket stays good for another try.
+        if (ticket) await pool.query('DELETE FROM used_tickets WHERE id = $1', [ticket.id]).catch(() => {});
+        throw err;
+      }
+      return 'stored';
     },
     async leaderboard(day, limit): Promise<Leaderboard> {
       const { rows } = await pool.query<Row>({
@@ -181,6 +271,71 @@ export async function openPostgresStore(databaseUrl: string, poolSize = 20): Pro
         }),
       );
     },
+    async latest(limit) {
+      const { rows } = await pool.query<{
+        id: string;
+        name: Buffer;
+        score: number;
+        received_at: string;
+        day: string;
+      }>('SELECT id, name, score, received_at, day FROM submissions ORDER BY id DESC LIMIT $1', [limit]);
+      return rows.map(
+        (r): LoggedSubmission => ({
+          id: Number(r.id),
+          name: r.name.toString('utf8'),
+          score: r.score,
+          receivedAt: Number(r.received_at),
+          day: r.day,
+        }),
+      );
+    },
+    async remove(name, day, from) {
+      const bytes = Buffer.from(name, 'utf8');
+      const removed: Removed = { today: false, allTime: false };
+      if (from.today) {
+        const r = await pool.query('DELETE FROM best_daily WHERE day = $1 AND name = $2', [day, bytes]);
+        removed.today = r.rowCount === 1;
+      }
+      if (from.allTime) {
+        const r = await pool.query('DELETE FROM best_all_time WHERE name = $1', [bytes]);
+        removed.allTime = r.rowCount === 1;
+      }
+      if (removed.today || removed.allTime) {
+        // Told before the reply, as for a submission, so every process's next list leaves the row out.
+        changed();
+        await tellEveryone();
+      }
+      return removed;
+    },
+    async ban(name, at) {
+      const r = await pool.query(
+        'INSERT INTO banned_names (name, banned_at) VALUES ($1, $2) ON CONFLICT DO NOTHING',
+        [Buffer.from(name, 'utf8'), at],
+      );
+      return r.rowCount === 1;
+    },
+    async unban(name) {
+      const r = await pool.query('DELETE FROM banned_names WHERE name = $1', [Buffer.from(name, 'utf8')]);
+      return r.rowCount === 1;
+    },
+    async bans() {
+      const { rows } = await pool.query<{ name: Buffer; banned_at: string }>(
+        'SELECT name, banned_at FROM banned_names ORDER BY banned_at, name',
+      );
+      return rows.map((r): Ban => ({ name: r.name.toString('utf8'), bannedAt: Number(r.banned_at) }));
+    },
+    async keptSecret(fresh) {
+      // Processes starting at once must all end with the same secret: the first insert wins.
+      await pool.query(
+        "INSERT INTO kept_secrets (name, value) VALUES ('tickets', $1) ON CONFLICT DO NOTHING",
+        [fresh],
+      );
+      const { rows } = await pool.query<{ value: Buffer }>(
+        "SELECT value FROM kept_secrets WHERE name = 'tickets'",
+      );
+      return rows[0].value;
+    },
+    sharedLimiter: (perMinute, clock) => sharedLimiter(pool, perMinute, clock),
     async ping() {
       await pool.query('SELECT 1');
     },

@@ -2,7 +2,16 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import type { Entry, Leaderboard, ScoreStore, StoredSubmission } from './store';
+import type {
+  Ban,
+  Entry,
+  Leaderboard,
+  LoggedSubmission,
+  Outcome,
+  ScoreStore,
+  StoredSubmission,
+  UsedTicket,
+} from './store';
 
 export const SQLITE_FILE = 'scores.sqlite';
 
@@ -29,11 +38,29 @@ const migrations = [
      PRIMARY KEY (day, name)
    ) WITHOUT ROWID;
    CREATE INDEX best_daily_rank ON best_daily (day, score DESC, seq);`,
+  `CREATE TABLE used_tickets (
+     id TEXT PRIMARY KEY,
+     expires_at INTEGER NOT NULL
+   ) WITHOUT ROWID;
+   CREATE TABLE banned_names (
+     name TEXT PRIMARY KEY,
+     banned_at INTEGER NOT NULL
+   ) WITHOUT ROWID;
+   CREATE TABLE kept_secrets (
+     name TEXT PRIMARY KEY,
+     value BLOB NOT NULL
+   ) WITHOUT ROWID;`,
 ];
+
+export const SCHEMA_VERSION = migrations.length;
+
+// Used tickets are only needed until they expire; dropped this often.
+const PURGE_MS = 10 * 60_000;
 
 export class StoreLockedError extends Error {}
 
-type Pending = { s: StoredSubmission; resolve: () => void; reject: (err: unknown) => void };
+type Item = { s: StoredSubmission; ticket?: UsedTicket };
+type Pending = Item & { resolve: (o: Outcome) => void; reject: (err: unknown) => void };
 
 export function openSqliteStore(dataDir: string): ScoreStore {
   fs.mkdirSync(dataDir, { recursive: true });
@@ -79,6 +106,28 @@ export function openSqliteStore(dataDir: string): ScoreStore {
   const countAllTime = db.prepare('SELECT count(*) FROM best_all_time').pluck();
   const all = db.prepare('SELECT name, score, received_at AS receivedAt, day FROM submissions ORDER BY id');
   const ping = db.prepare('SELECT 1').pluck();
+  const latest = db.prepare(
+    'SELECT id, name, score, received_at AS receivedAt, day FROM submissions ORDER BY id DESC LIMIT ?',
+  );
+  const useTicket = db.prepare(
+    'INSERT INTO used_tickets (id, expires_at) VALUES (?, ?) ON CONFLICT DO NOTHING',
+  );
+  const purgeTickets = db.prepare('DELETE FROM used_tickets WHERE expires_at < ?');
+  const removeDaily = db.prepare('DELETE FROM best_daily WHERE day = ? AND name = ?');
+  const removeAllTime = db.prepare('DELETE FROM best_all_time WHERE name = ?');
+  const addBan = db.prepare(
+    'INSERT INTO banned_names (name, banned_at) VALUES (?, ?) ON CONFLICT DO NOTHING',
+  );
+  const liftBan = db.prepare('DELETE FROM banned_names WHERE name = ?');
+  const allBans = db.prepare('SELECT name, banned_at AS bannedAt FROM banned_names ORDER BY banned_at, name');
+  const keepSecret = db.prepare(
+    "INSERT INTO kept_secrets (name, value) VALUES ('tickets', ?) ON CONFLICT DO NOTHING",
+  );
+  const secret = db.prepare("SELECT value FROM kept_secrets WHERE name = 'tickets'").pluck();
+
+  // This process is the only one on the file, so the bans can be kept in memory and stay exact.
+  const banned = new Set((allBans.all() as Ban[]).map((b) => b.name));
+  let lastPurge = 0;
 
   // Counts of distinct names, kept in memory: this process is the only writer, so they stay exact.
   let allTimeCount = countAllTime.get() as number;
@@ -94,10 +143,20 @@ export function openSqliteStore(dataDir: string): ScoreStore {
   };
 
   /** Writes a batch in one transaction; the returned counts apply only once it has committed. */
-  const write = db.transaction((batch: StoredSubmission[]) => {
+  const write = db.transaction((batch: Item[]) => {
     let newNames = 0;
     const newToday = new Map<string, number>();
-    for (const s of batch) {
+    const outcomes: Outcome[] = [];
+    for (const { s, ticket } of batch) {
+      if (banned.has(s.name)) {
+        outcomes.push('banned');
+        continue;
+      }
+      if (ticket && useTicket.run(ticket.id, ticket.expiresAt).changes === 0) {
+        outcomes.push('ticket-used');
+        continue;
+      }
+      outcomes.push('stored');
       const seq = insertSubmission.run(s.name, s.score, s.receivedAt, s.day).lastInsertRowid;
       if (insertAllTime.run(s.name, s.score, seq).changes === 1) newNames++;
       else raiseAllTime.run(s.score, seq, s.name, s.score);
@@ -105,12 +164,18 @@ export function openSqliteStore(dataDir: string): ScoreStore {
         newToday.set(s.day, (newToday.get(s.day) ?? 0) + 1);
       } else raiseDaily.run(s.score, seq, s.day, s.name, s.score);
     }
-    return { newNames, newToday };
+    const now = batch[batch.length - 1].s.receivedAt;
+    if (now - lastPurge > PURGE_MS) {
+      purgeTickets.run(now);
+      lastPurge = now;
+    }
+    return { newNames, newToday, outcomes };
   });
-  const commit = (batch: StoredSubmission[]) => {
-    const { newNames, newToday } = write(batch);
+  const commit = (batch: Item[]): Outcome[] => {
+    const { newNames, newToday, outcomes } = write(batch);
     allTimeCount += newNames;
     for (const [day, n] of newToday) if (dayCounts.has(day)) dayCounts.set(day, dayCounts.get(day)! + n);
+    return outcomes;
   };
 
   // Group commit: submissions that arrive in the same turn of the event loop share one transaction, so a
@@ -121,14 +186,13 @@ export function openSqliteStore(dataDir: string): ScoreStore {
     queue = [];
     if (batch.length === 0) return;
     try {
-      commit(batch.map((p) => p.s));
-      for (const p of batch) p.resolve();
+      const outcomes = commit(batch);
+      for (const [i, p] of batch.entries()) p.resolve(outcomes[i]);
     } catch {
       // Retry one by one, so one failing submission cannot sink the others.
       for (const p of batch) {
         try {
-          commit([p.s]);
-          p.resolve();
+          p.resolve(commit([p])[0]);
         } catch (err) {
           p.reject(err);
         }
@@ -141,10 +205,10 @@ export function openSqliteStore(dataDir: string): ScoreStore {
   let open = true;
   return {
     kind: 'sqlite',
-    submit(s) {
+    submit(s, ticket) {
       if (!open) return Promise.reject(new Error('the store is closed'));
       return new Promise((resolve, reject) => {
-        if (queue.push({ s, resolve, reject }) === 1) setImmediate(flush);
+        if (queue.push({ s, ticket, resolve, reject }) === 1) setImmediate(flush);
       });
     },
     async leaderboard(day, limit): Promise<Leaderboard> {
@@ -157,6 +221,43 @@ export function openSqliteStore(dataDir: string): ScoreStore {
     },
     async submissions() {
       return all.all() as StoredSubmission[];
+    },
+    async latest(limit) {
+      return latest.all(limit) as LoggedSubmission[];
+    },
+    async remove(name, day, from) {
+      flush();
+      const removed = db.transaction(() => ({
+        today: from.today && removeDaily.run(day, name).changes === 1,
+        allTime: from.allTime && removeAllTime.run(name).changes === 1,
+      }))();
+      if (removed.allTime) allTimeCount--;
+      if (removed.today && dayCounts.has(day)) dayCounts.set(day, dayCounts.get(day)! - 1);
+      if (removed.today || removed.allTime) for (const l of listeners) l();
+      return removed;
+    },
+    async ban(name, at) {
+      flush();
+      const added = addBan.run(name, at).changes === 1;
+      banned.add(name);
+      return added;
+    },
+    async unban(name) {
+      flush();
+      banned.delete(name);
+      return liftBan.run(name).changes === 1;
+    },
+    async bans() {
+      return allBans.all() as Ban[];
+    },
+    async keptSecret(fresh) {
+      keepSecret.run(fresh);
+      return secret.get() as Buffer;
+    },
+    async backup(file) {
+      fs.mkdirSync(path.dirname(file), { recursive: true });
+      // SQLite's online backup: page by page between other statements, consistent as of its end.
+      await db.backup(file);
     },
     onChange(listener) {
       listeners.push(listener);

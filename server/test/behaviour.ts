@@ -2,7 +2,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Settings } from '../settings';
 import type { ScoreStore } from '../stores/store';
+import { highestScore, Tickets } from '../tickets';
 import { type Served, serve } from './serve';
+
+const TOKEN = 'test-admin-token-0123456789';
+const SLACK = 10;
 
 export function behaviourSuite(openStore: () => Promise<ScoreStore>): void {
   let served: Served | undefined;
@@ -329,6 +333,165 @@ export function behaviourSuite(openStore: () => Promise<ScoreStore>): void {
       expect(res.headers.get('allow')).toContain('POST');
       expect((await res.json()).error).toMatch(/not allowed/);
       expect((await s.board()).totalAllTimeCount).toBe(0);
+    });
+  });
+
+  describe('run tickets', () => {
+    const strict = { requireTicket: true, scoreSlackSeconds: SLACK };
+
+    it('a ticket carries one submission; a second one with it is refused and changes nothing', async () => {
+      const s = await start(strict);
+      const ticket = await s.ticket();
+      s.clock.now += 30_000;
+      const first = await s.postRun(ticket, 'Ann', 20);
+      expect(first.status).toBe(201);
+      expect(await first.json()).toEqual({ ok: true, playerName: 'Ann', score: 20 });
+      const again = await s.postRun(ticket, 'Ann', 25);
+      expect(again.status).toBe(409);
+      expect((await again.json()).error).toMatch(/already used/);
+      expect((await s.board()).allTime).toEqual([['Ann', 20]]);
+    });
+
+    it.each([
+      ['expired', 400, /expired/],
+      ['forged', 403, /not one of ours/],
+      ['from another secret', 403, /not one of ours/],
+      ['malformed', 400, /malformed/],
+      ['empty', 400, /malformed/],
+      ['named twice', 400, /malformed/],
+    ])('a ticket %s is refused with %i and nothing is stored', async (kind, status, message) => {
+      const s = await start({ ...strict, ticketTtlSeconds: 600 });
+      const good = await s.ticket();
+      let url = `${s.api}?run=${good}`;
+      if (kind === 'expired') s.clock.now += 600_001;
+      if (kind === 'forged') url = `${s.api}?run=${good.slice(0, -1)}${good.endsWith('A') ? 'B' : 'A'}`;
+      if (kind === 'from another secret') {
+        url = `${s.api}?run=${new Tickets('another secret, 32 characters long', 600_000, () => s.clock.now).issue()}`;
+      }
+      if (kind === 'malformed') url = `${s.api}?run=${good.split('.').slice(0, 3).join('.')}`;
+      if (kind === 'empty') url = `${s.api}?run=`;
+      if (kind === 'named twice') url = `${s.api}?run=${good}&run=${good}`;
+      const res = await fetch(url, { method: 'POST', body: '{"playerName": "Cheat", "score": 1}' });
+      expect(res.status).toBe(status);
+      expect((await res.json()).error).toMatch(message);
+      expect((await s.board()).totalAllTimeCount).toBe(0);
+    });
+
+    it('a score just over what the run could reach is refused; just at it is stored', async () => {
+      const s = await start(strict);
+      const ticket = await s.ticket();
+      s.clock.now += 95_000;
+      const most = highestScore(95_000, SLACK);
+      // 105 s: 80 biscuits every 1.3 s and 35 cups of tea every 3 s at the very best.
+      expect(most).toBe(80 + 2 * 35);
+      const over = await s.postRun(ticket, 'Fast', most + 1);
+      expect(over.status).toBe(400);
+      expect((await over.json()).error).toMatch(/higher than the run could have reached/);
+      expect((await s.board()).totalAllTimeCount).toBe(0);
+      // Refused, so the ticket is still good.
+      expect((await s.postRun(ticket, 'Fast', most)).status).toBe(201);
+      expect((await s.board()).allTime).toEqual([['Fast', most]]);
+    });
+
+    it('without a ticket a submission is refused, or accepted as before when tickets are optional', async () => {
+      const s = await start(strict);
+      const res = await s.post('{"playerName": "Old", "score": 5}');
+      expect(res.status).toBe(400);
+      expect((await res.json()).error).toMatch(/run ticket missing/);
+      expect((await s.board()).totalAllTimeCount).toBe(0);
+      await s.close();
+      const lax = await start({ requireTicket: false });
+      expect((await lax.post('{"playerName": "Old", "score": 5}')).status).toBe(201);
+      // A named ticket is still checked.
+      const bad = await fetch(`${lax.api}?run=nonsense`, {
+        method: 'POST',
+        body: '{"playerName": "X", "score": 1}',
+      });
+      expect(bad.status).toBe(400);
+      expect((await lax.board()).allTime).toEqual([['Old', 5]]);
+    });
+
+    it('signs with the secret kept in the store: the first one made stays', async () => {
+      const store = await openStore();
+      const secret = await store.keptSecret(Buffer.alloc(32, 7));
+      expect(secret.equals(Buffer.alloc(32, 7))).toBe(true);
+      expect((await store.keptSecret(Buffer.alloc(32, 9))).equals(secret)).toBe(true);
+      served = await serve(store, strict);
+      // Another process on the store signs with the same secret, so its tickets are good here.
+      const signed = new Tickets(secret, 3_600_000, () => served!.clock.now).issue();
+      expect((await served.postRun(signed, 'Kept', 1)).status).toBe(201);
+    });
+  });
+
+  describe('moderation', () => {
+    const admin = (s: Served, route: string, body?: unknown) =>
+      fetch(`${s.api}/admin/${route}`, {
+        method: body === undefined ? 'GET' : 'POST',
+        headers: { authorization: `Bearer ${TOKEN}`, 'content-type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+
+    it('a banned name is refused until its ban is lifted; its rows stay until removed', async () => {
+      const s = await start({ adminToken: TOKEN });
+      await s.submit('Spam', 10);
+      const ban = await admin(s, 'ban', { playerName: 'Spam' });
+      expect(await ban.json()).toEqual({ playerName: 'Spam', banned: true, new: true });
+      const refused = await s.post('{"playerName": "Spam", "score": 99}');
+      expect(refused.status).toBe(403);
+      expect((await refused.json()).error).toMatch(/may not submit/);
+      await s.submit('Spam2', 3);
+      expect((await s.board()).allTime).toEqual([
+        ['Spam', 10],
+        ['Spam2', 3],
+      ]);
+      expect(
+        (await (await admin(s, 'bans')).json()).bans.map((b: { playerName: string }) => b.playerName),
+      ).toEqual(['Spam']);
+      expect(await (await admin(s, 'unban', { playerName: 'Spam' })).json()).toMatchObject({ lifted: true });
+      await s.submit('Spam', 99);
+      expect((await s.board()).allTime[0]).toEqual(['Spam', 99]);
+    });
+
+    it.each([
+      ['today', ['Keep', 'Gone'], ['Keep']],
+      ['allTime', ['Keep'], ['Keep', 'Gone']],
+      ['both', ['Keep'], ['Keep']],
+    ])('removing a name from %s takes it off that list at once', async (from, allTime, today) => {
+      const s = await start({ adminToken: TOKEN });
+      await s.submit('Keep', 50);
+      await s.submit('Gone', 40);
+      expect((await s.board()).totalAllTimeCount).toBe(2);
+      const res = await admin(s, 'remove', { playerName: 'Gone', from });
+      expect((await res.json()).removed).toEqual({ today: from !== 'allTime', allTime: from !== 'today' });
+      const board = await s.board();
+      expect(board.allTime.map((e) => e[0])).toEqual(allTime);
+      expect(board.today.map((e) => e[0])).toEqual(today);
+      expect([board.totalAllTimeCount, board.totalTodayCount]).toEqual([allTime.length, today.length]);
+      // A later run of the name comes back with that run's score.
+      await s.submit('Gone', 1);
+      expect((await s.board()).allTime.at(-1)).toEqual(['Gone', from === 'today' ? 40 : 1]);
+    });
+
+    it('lists the latest submissions, newest first', async () => {
+      const s = await start({ adminToken: TOKEN });
+      for (const [name, score] of [
+        ['A', 1],
+        ['B', 2],
+        ['C', 3],
+      ] as const)
+        await s.submit(name, score);
+      const res = await admin(s, 'submissions');
+      const { submissions } = await res.json();
+      expect(submissions.map((r: { playerName: string; score: number }) => [r.playerName, r.score])).toEqual([
+        ['C', 3],
+        ['B', 2],
+        ['A', 1],
+      ]);
+      expect(submissions[0]).toMatchObject({ receivedAt: '2027-01-15T12:00:00.000Z', day: '2027-01-15' });
+      const two = await (
+        await fetch(`${s.api}/admin/submissions?limit=2`, { headers: { authorization: `Bearer ${TOKEN}` } })
+      ).json();
+      expect(two.submissions).toHaveLength(2);
     });
   });
 }

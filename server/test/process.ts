@@ -19,7 +19,16 @@ export function startProcess(
 ): Promise<ServerProcess> {
   const child = spawn(process.execPath, args, {
     cwd: ROOT,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', LOG_LEVEL: 'warn', SCORES_RATE_LIMIT: '0', ...env },
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      LOG_LEVEL: 'warn',
+      SCORES_RATE_LIMIT: '0',
+      // The tests of tickets turn this back on; the others are about something else.
+      SCORES_REQUIRE_TICKET: 'false',
+      ...env,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let out = '';

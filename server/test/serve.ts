@@ -12,6 +12,10 @@ export type Served = {
   clock: { now: number };
   post(body: string | Uint8Array, headers?: Record<string, string>): Promise<Response>;
   submit(playerName: string, score: number): Promise<void>;
+  /** A run ticket from the service, as the game asks for one when a run starts. */
+  ticket(): Promise<string>;
+  /** The game's submission naming a ticket. */
+  postRun(ticket: string, playerName: string, score: number): Promise<Response>;
   board(): Promise<Leaderboard>;
   /** Requests that went through Fastify's routing so far, the kept-reply fast path aside. */
   routed(): number;
@@ -23,7 +27,15 @@ export async function serve(store: ScoreStore, settings: Partial<Settings> = {})
   const app = await createServer({
     store,
     clock: () => clock.now,
-    settings: { logLevel: 'silent', rateLimitPerMinute: 0, distDir: '/nonexistent', ...settings },
+    // Ticket-less submissions are accepted here unless a test asks otherwise: most tests are about
+    // something else, and the ticket tests say what they want.
+    settings: {
+      logLevel: 'silent',
+      rateLimitPerMinute: 0,
+      distDir: '/nonexistent',
+      requireTicket: false,
+      ...settings,
+    },
   });
   let routed = 0;
   app.addHook('onRequest', (_request, _reply, done) => {
@@ -47,6 +59,16 @@ export async function serve(store: ScoreStore, settings: Partial<Settings> = {})
       const res = await post(`{"playerName": ${JSON.stringify(playerName)}, "score": ${score}}`);
       if (res.status !== 201) throw new Error(`submit got ${res.status}: ${await res.text()}`);
     },
+    async ticket() {
+      const res = await fetch(`${api}/runs`, { method: 'POST' });
+      if (res.status !== 201) throw new Error(`ticket got ${res.status}: ${await res.text()}`);
+      return ((await res.json()) as { ticket: string }).ticket;
+    },
+    postRun: (ticket, playerName, score) =>
+      fetch(`${api}?run=${encodeURIComponent(ticket)}`, {
+        method: 'POST',
+        body: `{"playerName": ${JSON.stringify(playerName)}, "score": ${score}}`,
+      }),
     async board() {
       const res = await fetch(api);
       if (res.status !== 200) throw new Error(`list got ${res.status}`);

@@ -1,0 +1,56 @@
+// Run tickets: the game asks for one when a run starts and names it when it submits that run's score.
+// A ticket is its issue time and a random id, signed with HMAC-SHA256; it needs no state until it is
+// used, and then its id is kept (with its expiry) by the store so that it is good for one score only.
+import crypto from 'node:crypto';
+
+const VERSION = '1';
+const SHAPE = /^1\.([0-9a-z]{1,11})\.([A-Za-z0-9_-]{22})\.([A-Za-z0-9_-]{43})$/;
+
+export type Ticket = { id: string; issuedAt: number; expiresAt: number };
+export type TicketCheck =
+  { ok: true; ticket: Ticket } | { ok: false; reason: 'malformed' | 'forged' | 'expired' };
+
+export class Tickets {
+  private readonly key: Buffer;
+
+  constructor(
+    secret: Buffer | string,
+    private readonly ttlMs: number,
+    private readonly clock: () => number,
+  ) {
+    // Derived, so the kept secret itself never signs anything that leaves the server.
+    this.key = crypto.createHmac('sha256', secret).update('snackor run tickets').digest();
+  }
+
+  issue(): string {
+    const issued = Math.floor(this.clock()).toString(36);
+    const id = crypto.randomBytes(16).toString('base64url');
+    return `${VERSION}.${issued}.${id}.${this.sign(`${VERSION}.${issued}.${id}`)}`;
+  }
+
+  check(text: string): TicketCheck {
+    const m = SHAPE.exec(text);
+    if (!m) return { ok: false, reason: 'malformed' };
+    const [, issued, id, mac] = m;
+    const want = Buffer.from(this.sign(`${VERSION}.${issued}.${id}`));
+    if (!crypto.timingSafeEqual(want, Buffer.from(mac))) return { ok: false, reason: 'forged' };
+    const issuedAt = Number.parseInt(issued, 36);
+    const expiresAt = issuedAt + this.ttlMs;
+    if (this.clock() > expiresAt) return { ok: false, reason: 'expired' };
+    return { ok: true, ticket: { id, issuedAt, expiresAt } };
+  }
+
+  private sign(text: string): string {
+    return crypto.createHmac('sha256', this.key).update(text).digest('base64url');
+  }
+}
+
+/**
+ * The best score a run could have reached in `elapsedMs` of real time: a biscuit (1 point) at most once
+ * every 1.3 s and a cup of tea (2 points) at most once every 3 s of scene time, which never runs faster
+ * than real time. server/README.md gives the reasoning.
+ */
+export function highestScore(elapsedMs: number, slackSeconds: number): number {
+  const ms = Math.max(0, elapsedMs) + slackSeconds * 1000;
+  return Math.floor(ms / 1300) + 2 * Math.floor(ms / 3000);
+}
