@@ -8,9 +8,11 @@ import type {
   Entry,
   Leaderboard,
   LoggedSubmission,
+  Outcome,
   Removed,
   ScoreStore,
   StoredSubmission,
+  UsedTicket,
 } from './store';
 
 const CHANNEL = 'snackor_scores';
@@ -62,16 +64,6 @@ const migrations = [
    );`,
 ];
 
-// Before a submission is written: is the name banned, and if not, claim its ticket (if any), in one trip.
-const ADMIT = `
-  WITH b AS (SELECT 1 FROM banned_names WHERE name = $1::bytea),
-  t AS (
-    INSERT INTO used_tickets (id, expires_at) SELECT $2::text, $3::bigint
-    WHERE $2::text IS NOT NULL AND NOT EXISTS (SELECT 1 FROM b)
-    ON CONFLICT (id) DO NOTHING RETURNING 1
-  )
-  SELECT EXISTS (SELECT 1 FROM b) AS banned, EXISTS (SELECT 1 FROM t) AS claimed`;
-
 // Used tickets are only needed until they expire; each process drops the expired ones this often.
 const PURGE_MS = 10 * 60_000;
 
@@ -80,13 +72,29 @@ const MIGRATION_LOCK = 5_170_431;
 
 // A batch of submissions in one statement, so in one round trip and one commit. Ids follow the arrays'
 // order (the order of arrival), and each name takes its best of the batch, the earliest on a tie, so the
-// result is the same as storing them one by one. The notification goes out with the commit, signed with
-// the sending process's token.
+// result is the same as storing them one by one. A banned name is left out, and so is a submission whose
+// run ticket was used before (or earlier in the batch); the others' tickets are kept as used. Each
+// submission's fate comes back as a row. The notification goes out with the commit, signed with the
+// sending process's token.
 const SUBMIT = `
-  WITH s AS (
+  WITH input AS (
+    SELECT t.*, EXISTS (SELECT 1 FROM banned_names b WHERE b.name = t.name) AS banned
+    FROM unnest($1::bytea[], $2::integer[], $3::bigint[], $4::text[], $6::text[], $7::bigint[])
+      WITH ORDINALITY AS t(name, score, received_at, day, ticket, expires_at, i)
+  ), claimed AS (
+    INSERT INTO used_tickets (id, expires_at)
+    SELECT DISTINCT ON (ticket) ticket, expires_at FROM input
+    WHERE ticket IS NOT NULL AND NOT banned ORDER BY ticket, i
+    ON CONFLICT (id) DO NOTHING
+    RETURNING id
+  ), ok AS (
+    SELECT * FROM input
+    WHERE NOT banned AND (ticket IS NULL OR (
+      ticket IN (SELECT id FROM claimed)
+      AND i = (SELECT min(x.i) FROM input x WHERE x.ticket = input.ticket AND NOT x.banned)))
+  ), s AS (
     INSERT INTO submissions (id, name, score, received_at, day)
-    SELECT nextval('submissions_id_seq'), t.*
-    FROM unnest($1::bytea[], $2::integer[], $3::bigint[], $4::text[]) AS t(name, score, received_at, day)
+    SELECT nextval('submissions_id_seq'), name, score, received_at, day FROM (SELECT * FROM ok ORDER BY i) o
     RETURNING id, name, score, day
   ), a AS (
     INSERT INTO best_all_time (name, score, seq)
@@ -98,8 +106,9 @@ const SUBMIT = `
     SELECT DISTINCT ON (day, name) day, name, score, id FROM s ORDER BY day, name, score DESC, id
     ON CONFLICT (day, name) DO UPDATE SET score = EXCLUDED.score, seq = EXCLUDED.seq
     WHERE best_daily.score < EXCLUDED.score
-  )
-  SELECT pg_notify('${CHANNEL}', $5::text)`;
+  ), n AS (SELECT pg_notify('${CHANNEL}', $5::text))
+  SELECT input.i::integer AS i, input.banned, input.i IN (SELECT i FROM ok) AS stored
+  FROM input CROSS JOIN n ORDER BY input.i`;
 
 // One statement, so both lists and both counts come from one snapshot.
 const LEADERBOARD = `
@@ -112,6 +121,8 @@ const LEADERBOARD = `
   SELECT 3, NULL, (SELECT count(*) FROM best_all_time)::integer`;
 
 type Row = { w: number; name: Buffer | null; score: number };
+/** A submission waiting for its batch; the batch writes down what became of it. */
+type Item = { s: StoredSubmission; ticket?: UsedTicket; outcome: Outcome };
 
 export async function openPostgresStore(databaseUrl: string, poolSize = 20): Promise<ScoreStore> {
   const pool = new pg.Pool({ connectionString: databaseUrl, max: poolSize });
@@ -171,21 +182,26 @@ export async function openPostgresStore(databaseUrl: string, poolSize = 20): Pro
   // Every process LISTENs, and each batch NOTIFYs as it commits, so a list read anywhere after a 201 is
   // fresh. Notifying commits queue on one lock in PostgreSQL, so a second batch in flight is all that
   // helps: it does its writes while the first one commits.
-  const commitInBatches = groupCommit<StoredSubmission>(
+  const commitInBatches = groupCommit<Item>(
     async (batch) => {
-      await pool.query({
+      const { rows } = await pool.query<{ i: number; banned: boolean; stored: boolean }>({
         name: 'snackor_submit',
         text: SUBMIT,
         values: [
-          batch.map((s) => Buffer.from(s.name, 'utf8')),
-          batch.map((s) => s.score),
-          batch.map((s) => s.receivedAt),
-          batch.map((s) => s.day),
+          batch.map(({ s }) => Buffer.from(s.name, 'utf8')),
+          batch.map(({ s }) => s.score),
+          batch.map(({ s }) => s.receivedAt),
+          batch.map(({ s }) => s.day),
           token,
+          batch.map(({ ticket }) => ticket?.id ?? null),
+          batch.map(({ ticket }) => ticket?.expiresAt ?? null),
         ],
       });
+      for (const r of rows) {
+        batch[r.i - 1].outcome = r.stored ? 'stored' : r.banned ? 'banned' : 'ticket-used';
+      }
       // Our own change is seen at once, without waiting for the notification to come round.
-      changed();
+      if (rows.some((r) => r.stored)) changed();
     },
     { inFlight: 2, maxBatch: 500 },
   );
@@ -223,25 +239,13 @@ export async function openPostgresStore(databaseUrl: string, poolSize = 20): Pro
     },
     watching: () => listening,
     async submit(s, ticket) {
-      const { rows } = await pool.query<{ banned: boolean; claimed: boolean }>({
-        name: 'snackor_admit',
-        text: ADMIT,
-        values: [Buffer.from(s.name, 'utf8'), ticket?.id ?? null, ticket?.expiresAt ?? null],
-      });
-      if (rows[0].banned) return 'banned';
-      if (ticket && !rows[0].claimed) return 'ticket-used';
       if (s.receivedAt - lastPurge > PURGE_MS) {
         lastPurge = s.receivedAt;
         pool.query('DELETE FROM used_tickets WHERE expires_at < $1', [s.receivedAt]).catch(() => {});
       }
-      try {
-        await commitInBatches(s);
-      } catch (err) {
-        // Not stored: the ticket stays good for another try.
-        if (ticket) await pool.query('DELETE FROM used_tickets WHERE id = $1', [ticket.id]).catch(() => {});
-        throw err;
-      }
-      return 'stored';
+      const item: Item = { s, ticket, outcome: 'stored' };
+      await commitInBatches(item);
+      return item.outcome;
     },
     async leaderboard(day, limit): Promise<Leaderboard> {
       const { rows } = await pool.query<Row>({

@@ -352,6 +352,19 @@ export function behaviourSuite(openStore: () => Promise<ScoreStore>): void {
       expect((await s.board()).allTime).toEqual([['Ann', 20]]);
     });
 
+    it('one ticket sent twice at the same moment is used once, whatever the batching', async () => {
+      const s = await start(strict);
+      const [t, other] = [await s.ticket(), await s.ticket()];
+      s.clock.now += 10_000;
+      const replies = await Promise.all([
+        s.postRun(t, 'Twin', 3),
+        s.postRun(t, 'Twin2', 4),
+        s.postRun(other, 'Solo', 2),
+      ]);
+      expect(replies.map((r) => r.status).sort()).toEqual([201, 201, 409]);
+      expect((await s.board()).totalAllTimeCount).toBe(2);
+    });
+
     it.each([
       ['expired', 400, /expired/],
       ['forged', 403, /not one of ours/],
