@@ -30,16 +30,29 @@ describe('recordings', () => {
     audio.play('tea-catch', 40);
     audio.setVolume(0);
     audio.stopAll();
-    expect(rec.adCalls).toEqual([
+    expect(rec.adCalls.list()).toEqual([
       { name: 'showBanner', args: [] },
       { name: 'loadInterstitial', args: ['unit-a', 'unit-i', false] },
       { name: 'rewardReceived', args: [true] },
     ]);
     expect(h.services.ads.names()).toEqual(['showBanner', 'loadInterstitial', 'rewardReceived']);
-    expect(rec.sounds).toEqual([{ name: 'tea-catch', volume: 40 }]);
+    expect(rec.sounds.list()).toEqual([{ name: 'tea-catch', volume: 40 }]);
     expect(rec.volume).toBe(0);
     expect(h.services.audio.played).toEqual([{ name: 'tea-catch', volume: 40 }]);
     expect(h.services.audio.stops).toBeGreaterThan(0);
+  });
+
+  it('keep only the last entries, oldest first, however long the game runs', () => {
+    const h = new Harness({ first: 'GameOver' });
+    const rec = newRecording(100);
+    const ads = recordAds(h.services.ads, rec);
+    ads.showBanner();
+    for (let i = 0; i < 250; i++) ads.rewardReceived(i % 2 === 0);
+    const kept = rec.adCalls.list();
+    expect(kept).toHaveLength(100);
+    expect(kept[0]).toEqual({ name: 'rewardReceived', args: [true] }); // call 152 of 251
+    expect(kept.at(-1)).toEqual({ name: 'rewardReceived', args: [false] });
+    expect(kept.filter((c) => c.args[0] === true)).toHaveLength(50);
   });
 });
 

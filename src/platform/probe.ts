@@ -26,14 +26,37 @@ export function probeOptions(search: string): ProbeOptions | undefined {
   };
 }
 
+/** The last `size` entries pushed, oldest first: records kept only for the probe must not grow for ever. */
+export class Ring<T> {
+  private readonly items: T[] = [];
+  private next = 0;
+
+  constructor(readonly size = RECORD_LIMIT) {}
+
+  push(item: T): void {
+    if (this.items.length < this.size) this.items.push(item);
+    else this.items[this.next] = item;
+    this.next = (this.next + 1) % this.size;
+  }
+
+  list(): T[] {
+    return this.items.length < this.size
+      ? this.items.slice()
+      : [...this.items.slice(this.next), ...this.items.slice(0, this.next)];
+  }
+}
+
+/** The game-over scene asks after a reward every frame: a minute there is 3,600 entries. */
+export const RECORD_LIMIT = 4096;
+
 export interface Recording {
-  readonly adCalls: { name: string; args: unknown[] }[];
-  readonly sounds: { name: string; volume: number }[];
+  readonly adCalls: Ring<{ name: string; args: unknown[] }>;
+  readonly sounds: Ring<{ name: string; volume: number }>;
   volume: number;
 }
 
-export function newRecording(): Recording {
-  return { adCalls: [], sounds: [], volume: 100 };
+export function newRecording(limit = RECORD_LIMIT): Recording {
+  return { adCalls: new Ring(limit), sounds: new Ring(limit), volume: 100 };
 }
 
 /** Passes every advert call on, noting its name and arguments first. */
@@ -159,8 +182,8 @@ export function createProbe(host: ProbeHost) {
       return { x: p.left + (x - view.left) * p.scale, y: p.top + (y - view.top) * p.scale };
     },
     frame: () => game.frames,
-    adCalls: () => structuredClone(recording.adCalls),
-    sounds: () => recording.sounds.map((s) => ({ ...s })),
+    adCalls: () => structuredClone(recording.adCalls.list()),
+    sounds: () => recording.sounds.list().map((s) => ({ ...s })),
     volume: () => recording.volume,
     ready: () => host.ready(),
     pageErrors: () => host.pageErrors?.() ?? [],
