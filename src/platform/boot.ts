@@ -1,6 +1,7 @@
 // Start-up: the loading screen, the renderer, the services and the game, then frames. The screen is
 // fitted once, here, and never again. With `?probe` the browser tests get their handle and options.
 
+import { Texture, TextureSource } from 'pixi.js';
 import { fontSpec } from '../assets/fonts';
 import { scenes } from '../scenes';
 import { Game } from '../shell/game';
@@ -129,8 +130,13 @@ export async function boot(): Promise<void> {
       ready: () => started && g.frames > 0,
       pageErrors,
       audioState: () => browserServices.audio.contextState(),
+      textureTypes: () => ({ Texture, TextureSource }),
     });
   }
+
+  // Lists that could not be asked for offline are asked again, and kept scores go (the outbox hears
+  // the same event).
+  window.addEventListener('online', () => game?.deliver(() => game?.backOnline()));
 
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'hidden') loop.pause('hidden');

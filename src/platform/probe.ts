@@ -145,6 +145,8 @@ export interface ProbeHost {
   ready(): boolean;
   /** Uncaught errors, console errors and refused loads the page has seen. */
   pageErrors?(): string[];
+  /** Pixi's texture classes (the probe stays free of Pixi, so it loads in Node too). */
+  textureTypes?(): { Texture?: unknown; TextureSource?: unknown };
   /** The audio context's state, or 'none' while there is none. */
   audioState?(): string;
 }
@@ -182,6 +184,8 @@ export function createProbe(host: ProbeHost) {
       return { x: p.left + (x - view.left) * p.scale, y: p.top + (y - view.top) * p.scale };
     },
     frame: () => game.frames,
+    /** Pixi's texture classes, for a benchmark to count live instances by prototype (CDP queryObjects). */
+    textureTypes: () => host.textureTypes?.() ?? {},
     adCalls: () => structuredClone(recording.adCalls.list()),
     sounds: () => recording.sounds.list().map((s) => ({ ...s })),
     volume: () => recording.volume,

@@ -1,5 +1,6 @@
 // The frame context handed to every condition and action: the scene, the game, and the picks.
 
+import { sendFor } from './asks';
 import { boxesTouch, polysTouch } from './collision';
 import type { Globals } from './globals';
 import type { Input } from './input';
@@ -236,13 +237,7 @@ export class Ctx<O extends string = string> {
 
   /** Sends a request; its reply text lands in a scene variable between frames, if the scene still lives. */
   send(request: HttpRequest, replyVariable: string): void {
-    const scene = this.scene;
-    const game = this.game;
-    this.services.http.send(request, (text) =>
-      game.deliver(() => {
-        if (!scene.ended) scene.vars[replyVariable] = text;
-      }),
-    );
+    sendFor(this.game, this.scene, request, replyVariable);
   }
 
   // Input words

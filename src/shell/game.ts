@@ -1,5 +1,6 @@
 // The game loop's core: the scene stack, one frame at a time, and every change between scenes.
 
+import { sendFor } from './asks';
 import { Ctx, type GameSide, type SceneChange } from './context';
 import { type Globals, initialGlobals } from './globals';
 import { Input } from './input';
@@ -123,6 +124,18 @@ export class Game implements GameSide {
       for (let n = 0; n < k.count; n++) {
         if (scene.ended) return;
         k.run();
+      }
+    }
+  }
+
+  /**
+   * The device has a network again. A list that could not be asked for without one is asked for
+   * once more by each scene still on the stack (kept submissions have their own outbox).
+   */
+  backOnline(): void {
+    for (const scene of this.stack) {
+      for (const [variable, ask] of scene.asks) {
+        if (ask.state === 'offline' && !ask.request.keep) sendFor(this, scene, ask.request, variable);
       }
     }
   }

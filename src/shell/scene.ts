@@ -12,6 +12,7 @@ import type { PressMap, PressTarget } from './input';
 import { Instance } from './instance';
 import type { ObjectDef, Placement } from './objects';
 import type { Random } from './random';
+import type { HttpFailure, HttpRequest } from './services';
 import { LAYOUT_HEIGHT, LAYOUT_WIDTH, type Rgb, type SceneName, type ViewSize } from './settings';
 import type { Value } from './variables';
 
@@ -65,6 +66,14 @@ export interface Continuation {
 
 let nextSceneId = 1;
 
+/** A request in flight, answered, or failed for want of a network or of a working service. */
+export type AskState = 'waiting' | 'replied' | HttpFailure;
+
+export interface Ask {
+  readonly request: HttpRequest;
+  state: AskState;
+}
+
 export class SceneRuntime implements PressTarget {
   readonly uid = nextSceneId++;
   background: Rgb;
@@ -78,6 +87,8 @@ export class SceneRuntime implements PressTarget {
   readonly continuations: Continuation[] = [];
   readonly triggerMemory = new Map<unknown, number>();
   readonly presses: PressMap = new Map();
+  /** Each request the scene sent, by its reply variable, and how it stands. */
+  readonly asks = new Map<string, Ask>();
   timeScale = 1;
   /** Frames this scene has run, the current one included. */
   frameCount = 0;

@@ -5,6 +5,7 @@
 import type { ObjectDef, Placement, TextStyle } from '../../shell/objects';
 import type { Value } from '../../shell/variables';
 import { ROW_PITCH } from '../shared/score-service';
+import { captionStyle } from '../shared/waiting';
 import { at, sprite, text } from './layout-helpers';
 import type { MainMenuObject } from './names';
 
@@ -48,6 +49,7 @@ export const mainMenuObjects: Record<MainMenuObject, ObjectDef> = {
   NewSprite2: sprite('NewSprite2'),
   NewSprite: sprite('NewSprite2'),
   Loader: sprite('Loader.png'),
+  Waiting_Caption: text(captionStyle),
 };
 
 export const mainMenuPlacements: Placement<MainMenuObject>[] = [
@@ -72,6 +74,8 @@ export const mainMenuPlacements: Placement<MainMenuObject>[] = [
   at('NewSprite2', 528, 871, 2, [647, 414]),
   at('NewSprite', 39, COVER_TOP, 4, [647, 365]),
   at('Loader', 304, 955, 11, [111, 111]),
+  // Under the loader, over the cover.
+  at('Waiting_Caption', 60, 1074, 11, [600, 96]),
 ];
 
 export const mainMenuVariables: Record<string, Value> = {

@@ -8,6 +8,7 @@ import type { SceneDef } from '../../shell/scene-def';
 import { clicked, pressed, released, tapReleasedOver } from '../../shell/words';
 import { LOADER_TURN_PER_SECOND } from '../shared/loader';
 import { columns, convertInto, coverTop, listRequest, readNumber } from '../shared/score-service';
+import { showCaption } from '../shared/waiting';
 import { COVER_TOP, mainMenuObjects, mainMenuPlacements, mainMenuVariables } from './main-menu-layout';
 import type { MainMenuObject } from './names';
 
@@ -48,6 +49,8 @@ export const mainMenuSheet: readonly Rule<MainMenuObject>[] = [
   rule('cover', [], [(c) => c.each('NewSprite', (i) => (i.y = coverTop(COVER_TOP, c.num('Visible'))))]),
   rule('ask for the list', [atSceneStart], [(c) => c.send(listRequest(), 'JSONV2')]),
   rule("today's top", [], [showTodaysTop]),
+  // Ours, after the menu's own rules: a word under the loader on why the panel stays covered.
+  rule('waiting caption', [], [showCaption('Waiting_Caption', 'JSONV2')]),
 ];
 
 export const mainMenu: SceneDef<MainMenuObject> = {

@@ -18,6 +18,7 @@ export type MainMenuObject =
   | 'NewSprite2' // the mask that cuts long names where the scores begin
   | 'NewSprite' // the cover over the rows with no score, one row lower per score
   | 'Loader' // turns until a score is known
+  | 'Waiting_Caption' // under the loader, a few seconds in: why no score has come
   | 'Cloud1' // scenery
   | 'Cloud2'
   | 'Building';

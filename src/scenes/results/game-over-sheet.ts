@@ -16,6 +16,9 @@ const hide =
   (c) =>
     c.each(object, (i) => (i.visible = false));
 
+/** Said after a submit while the outbox still holds scores the service has not taken. */
+export const UNSENT_LINE = 'Your score will be sent when you are online';
+
 export const gameOverSheet: readonly Rule<GameOverObject>[] = [
   rule(
     '1 score line',
@@ -103,6 +106,20 @@ export const gameOverSheet: readonly Rule<GameOverObject>[] = [
           i.opacity *= 0.94;
         }),
       (c) => c.wait(2, [(d) => d.deleteAll('REWARD'), (d) => d.deleteAll('Watch_reward_ad')]),
+    ],
+  ),
+  // Ours, after the scene's own rules: once a score is submitted, a line while it waits on the device.
+  rule(
+    'score kept for later',
+    [],
+    [
+      (c) => {
+        const kept = c.text('JSONV') !== '' && c.services.http.unsent() > 0;
+        c.each('Unsent_Text', (i) => {
+          i.text = kept ? UNSENT_LINE : '';
+          i.visible = kept;
+        });
+      },
     ],
   ),
 ];

@@ -44,6 +44,11 @@ const objects: Record<GameOverObject, ObjectDef> = {
     },
   },
   REWARD: { kind: 'text', text: 'Reward Received', style: { ...outlined, color: '#ffd166' } },
+  Unsent_Text: {
+    kind: 'text',
+    text: '',
+    style: { ...outlined, size: 30, outlineWidth: 6, align: 'center', wrapToBox: true, lineHeight: 36 },
+  },
   Cloud1: { kind: 'sprite', animations: [{ frames: ['Cloud_03.png'] }] },
   Cloud2: { kind: 'sprite', animations: [{ frames: ['Cloud_06.png'] }] },
   Building: { kind: 'sprite', animations: [{ frames: ['Building'] }] },
@@ -70,6 +75,8 @@ const placements: Placement<GameOverObject>[] = [
   { object: 'RestartButton', x: 389, y: 844, width: 180, height: 180, z: 2 },
   { object: 'Watch_reward_ad', x: 184, y: 1048, width: 347, height: 110, z: 2 },
   { object: 'REWARD', x: 126, y: 1154, z: 3 },
+  // Between the name field and the buttons.
+  { object: 'Unsent_Text', x: 60, y: 750, width: 600, height: 72, z: 3 },
 ];
 
 export const gameOver: SceneDef<GameOverObject> = {

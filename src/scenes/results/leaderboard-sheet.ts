@@ -6,6 +6,7 @@ import { LAYOUT_WIDTH } from '../../shell/settings';
 import { drag, grab, holdCamera } from '../shared/camera';
 import { LOADER_TURN_PER_SECOND } from '../shared/loader';
 import { columns, convertInto, coverTop, listRequest, readNumber } from '../shared/score-service';
+import { showCaption } from '../shared/waiting';
 import type { LeaderboardObject } from './names';
 
 /** The rule context of the leaderboard. */
@@ -90,6 +91,8 @@ export const leaderboardSheet: readonly Rule<LeaderboardObject>[] = [
       ),
     ],
   ),
+  // Ours, after the list's own rules: a word under the loader on why the rows stay covered.
+  rule('waiting caption', [], [showCaption('Waiting_Caption', 'JSONV')]),
 ];
 
 /** The view stays between x 0 and 720 and between y 0 and the end marker's bottom edge. */

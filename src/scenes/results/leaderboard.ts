@@ -5,6 +5,7 @@
 import type { ObjectDef, Placement, TextStyle } from '../../shell/objects';
 import type { SceneDef } from '../../shell/scene-def';
 import { ROW_PITCH } from '../shared/score-service';
+import { captionStyle } from '../shared/waiting';
 import { FIRST_ROW, leaderboardSheet, ROWS } from './leaderboard-sheet';
 import type { LeaderboardObject } from './names';
 
@@ -44,6 +45,7 @@ const objects: Record<LeaderboardObject, ObjectDef> = {
   NewSprite: picture('NewSprite2'),
   End: picture('NewSprite3'),
   Loader: picture('Loader.png'),
+  Waiting_Caption: { kind: 'text', text: '', style: captionStyle },
 };
 
 const columnHeight = ROWS * ROW_PITCH;
@@ -64,6 +66,8 @@ const placements: Placement<LeaderboardObject>[] = [
   { object: 'NewSprite', x: -76, y: FIRST_ROW, width: 865, height: 4471, z: 6 },
   { object: 'End', x: -206, y: 1501, width: 1229, height: 64, z: 7 },
   { object: 'Loader', x: 277, y: 313, width: 173, height: 173, z: 8 },
+  // Under the loader, over the cover.
+  { object: 'Waiting_Caption', x: 60, y: 505, width: 600, height: 132, z: 8 },
 ];
 
 export const leaderboard: SceneDef<LeaderboardObject> = {

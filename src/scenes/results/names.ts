@@ -11,6 +11,7 @@ export type GameOverObject =
   | 'RestartButton' // a new run
   | 'Watch_reward_ad' // the reward offer
   | 'REWARD' // the notice "Reward Received"
+  | 'Unsent_Text' // after a submit, while the score waits on the device for the network
   | 'Cloud1' // scenery
   | 'Cloud2'
   | 'Building';
@@ -29,4 +30,5 @@ export type LeaderboardObject =
   | 'score' // the scores column
   | 'NewSprite' // the cover over the rows with no entry, one row lower per entry
   | 'End' // the end marker: its bottom edge is the lowest point the view may show
-  | 'Loader'; // turns until the lists arrive
+  | 'Loader' // turns until the lists arrive
+  | 'Waiting_Caption'; // under the loader, a few seconds in: why the lists have not come

@@ -4,7 +4,15 @@
 import { config } from '../../config';
 import type { Ctx } from '../../shell/context';
 import type { HttpRequest } from '../../shell/services';
-import { asNumber, asText, child, fromJson, numberText, type Value } from '../../shell/variables';
+import {
+  asNumber,
+  asText,
+  child,
+  fromJson,
+  isStructure,
+  numberText,
+  type Value,
+} from '../../shell/variables';
 
 /** Rows of every score list stand this far apart. */
 export const ROW_PITCH = 81;
@@ -32,16 +40,22 @@ export function convertReply(text: string, previous: Value | undefined): Value |
   }
 }
 
-// The last text each scene converted: converting again only when it changed gives the same result.
-const converted = new WeakMap<object, string>();
+// The last text each scene converted, and whether it was a list reply (a JSON object): converting
+// again only when the text changed gives the same result.
+const converted = new WeakMap<object, { readonly text: string; readonly list: boolean }>();
 
 /** Converts a scene's reply variable into its structure variable, as the reading scenes do every frame. */
 export function convertInto(c: Ctx, replyVariable: string, structure: string): void {
   const text = c.text(replyVariable);
-  if (converted.get(c.scene) === text) return;
-  converted.set(c.scene, text);
-  const value = convertReply(text, c.get(structure));
+  if (converted.get(c.scene)?.text === text) return;
+  const value = convertReply(text, undefined);
+  converted.set(c.scene, { text, list: isStructure(value) && !Array.isArray(value) });
   if (value !== undefined) c.set(structure, value);
+}
+
+/** Whether the reply the scene converted last was a JSON object, the shape every list reply has. */
+export function replyIsList(c: Ctx): boolean {
+  return converted.get(c.scene)?.list ?? false;
 }
 
 /** A member or element the value does not hold reads 0. */
