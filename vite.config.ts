@@ -49,7 +49,7 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,svg,png,mp3,woff2,webmanifest}'],
         // The contact sheet is a drawing aid, not part of the offline game.
         globIgnores: ['**/contact.html', '**/contact-*.js'],
-        // Score requests always go to the network (a failed one is simply lost), and the contact
+        // Score requests always go to the network (a failed submission waits in the outbox), and the contact
         // sheet is never answered with the game page.
         navigateFallbackDenylist: [/\/api\//, /\/contact\.html$/],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
