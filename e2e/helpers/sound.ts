@@ -1,0 +1,83 @@
+// The sound path in a browser other than Chromium: the audio context stays locked until the first
+// tap, which unlocks it; while the page is hidden it is suspended and no frame runs; shown again,
+// both run on.
+
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { EngineGame, type EnginePage } from './engine';
+import { gameUrl } from './game';
+import { type GameServer, serveGame } from './server';
+import { builtGame } from './suite';
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+export interface SoundWorld {
+  readonly page: EnginePage;
+  readonly game: EngineGame;
+}
+
+/**
+ * The sound path on the play scene, started by a tap on a choice card; `more` adds cases that run
+ * after it on the same page (the card has been tapped, the page is shown).
+ */
+export function describeSoundPath(
+  title: string,
+  open: () => Promise<EnginePage>,
+  card: 'C1' | 'C2' | 'C3',
+  more: (world: () => SoundWorld) => void = () => {},
+): void {
+  describe(title, () => {
+    let server: GameServer;
+    let page: EnginePage;
+    let game: EngineGame;
+    const audio = () => game.probe('audioState');
+
+    before(async () => {
+      server = await serveGame(builtGame());
+      page = await open();
+      game = new EngineGame(page);
+      await page.goto(gameUrl(server.url, { scene: 'Level1', seed: 2, renderer: 'canvas' }));
+      await game.ready();
+    });
+
+    after(async () => {
+      await page?.close();
+      await server?.close();
+    });
+
+    it('keeps the audio context locked until the first tap, which unlocks it', async () => {
+      await game.waitFor(() => window.__game?.audioState() !== 'none', null, 5000, 'an audio context');
+      await game.frames(10);
+      assert.equal(await audio(), 'suspended');
+      await game.tapObject(card);
+      await game.waitFor(() => window.__game?.audioState() === 'running', null, 5000, 'the context running');
+      await game.waitFor(() => window.__game?.layerVisible('ConTu') === false, null, 5000, 'the panel gone');
+    });
+
+    it('suspends the sound and the frames while the page is hidden, and runs both again when shown', async () => {
+      await page.setHidden(true);
+      await game.waitFor(() => document.visibilityState === 'hidden', null, 5000, 'the page hidden');
+      await game.waitFor(
+        () => window.__game?.audioState() === 'suspended',
+        null,
+        5000,
+        'the context suspended',
+      );
+      const frame = await game.probe('frame');
+      await sleep(400);
+      assert.equal(await game.probe('frame'), frame, 'no frame runs while hidden');
+      await page.setHidden(false);
+      await game.waitFor(() => document.visibilityState === 'visible', null, 5000, 'the page shown');
+      await game.waitFor(
+        () => window.__game?.audioState() === 'running',
+        null,
+        5000,
+        'the context running again',
+      );
+      await game.frames(5);
+      assert.deepEqual(await game.errors(), []);
+    });
+
+    more(() => ({ page, game }));
+  });
+}
