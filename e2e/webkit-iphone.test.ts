@@ -14,12 +14,21 @@ describeSoundPath(
       const { page, game } = world();
       assert.match(await page.run(() => navigator.userAgent, null), /iPhone/);
       assert.equal((await game.probe('globals')).Controll, 3);
-      const x0 = (await game.instances('Snackor'))[0].x;
+      // The choice phase's own walk has stopped once the character stands.
+      await game.waitFor(
+        () => window.__game?.instances('Snackor')[0]?.animation === 0,
+        null,
+        5000,
+        'Snackor standing',
+      );
+      const [before] = await game.instances('Snackor');
       await game.frames(30);
-      assert.equal((await game.instances('Snackor'))[0].x, x0, 'no reading, no slide');
-      await game.holdKey('ArrowLeft', 500);
-      const x1 = (await game.instances('Snackor'))[0].x;
-      assert.ok(x1 < x0 - 20, `the left arrow walked Snackor left: ${x0} -> ${x1}`);
+      assert.equal((await game.instances('Snackor'))[0].x, before.x, 'no reading, no slide');
+      // The walk may have left it against either edge: steer towards the middle.
+      const right = before.x + before.width / 2 < 360;
+      await game.holdKey(right ? 'ArrowRight' : 'ArrowLeft', 500);
+      const moved = ((await game.instances('Snackor'))[0].x - before.x) * (right ? 1 : -1);
+      assert.ok(moved > 20, `an arrow key walked Snackor ${moved} px towards the middle`);
       assert.deepEqual(await game.errors(), []);
     });
   },

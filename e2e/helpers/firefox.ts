@@ -54,6 +54,35 @@ export async function openFirefox(options: FirefoxOptions = {}): Promise<EngineP
   }
 }
 
+interface BidiConnection {
+  send(method: string, params: object): Promise<{ result: BidiEvaluation }>;
+}
+type BidiEvaluation =
+  | { type: 'success'; result: { type: string; value?: unknown } }
+  | { type: 'exception'; exceptionDetails: { text: string } };
+
+/**
+ * Runs a function in the page without lending it a user gesture. Puppeteer's evaluate marks every
+ * call as one, which would unlock audio (and allow pop-ups) that only a player's tap should; so the
+ * call goes straight to WebDriver BiDi, with the argument and the answer as JSON.
+ */
+function gestureFreeRun(browser: Browser, page: Page) {
+  const connection = (browser as unknown as { connection?: BidiConnection }).connection;
+  const context = (page.mainFrame() as unknown as { _id?: string })._id;
+  if (!connection || !context) throw new Error('puppeteer-core no longer exposes its BiDi connection');
+  return async <A, R>(fn: (arg: A) => R, arg: A): Promise<R> => {
+    const { result } = await connection.send('script.callFunction', {
+      functionDeclaration: `() => JSON.stringify((${fn.toString()})(${JSON.stringify(arg)}) ?? null)`,
+      target: { context },
+      awaitPromise: false,
+      resultOwnership: 'none',
+      userActivation: false,
+    });
+    if (result.type === 'exception') throw new Error(`in the page: ${result.exceptionDetails.text}`);
+    return JSON.parse(String(result.result.value)) as R;
+  };
+}
+
 function firefoxPage(browser: Browser, page: Page, close: () => Promise<void>): EnginePage {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(`page error: ${String(e)}`));
@@ -67,7 +96,7 @@ function firefoxPage(browser: Browser, page: Page, close: () => Promise<void>): 
     async goto(url) {
       await page.goto(url);
     },
-    run: (fn, arg) => page.evaluate(fn as (a: unknown) => never, arg as unknown),
+    run: gestureFreeRun(browser, page),
     async tap(x, y, holdMs = 60) {
       const touch = await page.touchscreen.touchStart(x, y);
       await sleep(holdMs);

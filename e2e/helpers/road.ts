@@ -90,19 +90,29 @@ export function describeRoad(title: string, open: () => Promise<EnginePage>, opt
       assert.deepEqual(await game.errors(), []);
     });
 
-    it('starts a run, takes the buttons, walks under the arrow keys, then loses it standing still', async () => {
+    it('starts a run, takes the buttons, walks both ways under the arrow keys, then loses it standing still', async () => {
       await game.tapObject('StartButton');
       await game.sceneIs('Level1');
       await game.tapObject('C1');
       await game.waitFor(() => window.__game?.globals().Controll === 1, null, 5000, 'the buttons chosen');
-      await game.frames(10);
-      const x0 = (await game.instances('Snackor'))[0].x;
-      await game.holdKey('ArrowRight', 500);
+      // The choice phase's own walk has stopped once the character stands; it may have left it
+      // against either edge, so the first key steers towards the middle.
+      await game.waitFor(
+        () => window.__game?.instances('Snackor')[0]?.animation === 0,
+        null,
+        5000,
+        'Snackor standing',
+      );
+      const [start] = await game.instances('Snackor');
+      const first = start.x + start.width / 2 < 360 ? 'ArrowRight' : 'ArrowLeft';
+      const second = first === 'ArrowRight' ? 'ArrowLeft' : 'ArrowRight';
+      const sign = (key: string) => (key === 'ArrowRight' ? 1 : -1);
+      await game.holdKey(first, 500);
       const x1 = (await game.instances('Snackor'))[0].x;
-      assert.ok(x1 > x0 + 20, `the right arrow walked Snackor right: ${x0} -> ${x1}`);
-      await game.holdKey('ArrowLeft', 500);
+      assert.ok((x1 - start.x) * sign(first) > 20, `${first} walked Snackor: ${start.x} -> ${x1}`);
+      await game.holdKey(second, 500);
       const x2 = (await game.instances('Snackor'))[0].x;
-      assert.ok(x2 < x1 - 20, `the left arrow walked Snackor left: ${x1} -> ${x2}`);
+      assert.ok((x2 - x1) * sign(second) > 20, `${second} walked Snackor: ${x1} -> ${x2}`);
       await game.screenshot(`road-${options.expect}-level1`);
       // Standing still, the third hit comes within a minute of game time.
       await game.sceneIs('GameOver', 150_000);

@@ -48,10 +48,22 @@ export function describeSoundPath(
     it('keeps the audio context locked until the first tap, which unlocks it', async () => {
       await game.waitFor(() => window.__game?.audioState() !== 'none', null, 5000, 'an audio context');
       await game.frames(10);
+      // Nothing the test did so far may count as the player's gesture.
+      assert.notEqual(await page.run(() => navigator.userActivation?.hasBeenActive, null), true);
       assert.equal(await audio(), 'suspended');
       await game.tapObject(card);
       await game.waitFor(() => window.__game?.audioState() === 'running', null, 5000, 'the context running');
       await game.waitFor(() => window.__game?.layerVisible('ConTu') === false, null, 5000, 'the panel gone');
+      // The engine decodes the bundled MP3s: a sound that fails to load would be skipped silently.
+      await game.waitFor(
+        () => {
+          const howls = (window as unknown as { Howler: { _howls: { state(): string }[] } }).Howler._howls;
+          return howls.length > 0 && howls.every((h) => h.state() === 'loaded');
+        },
+        null,
+        10_000,
+        'the sounds decoded',
+      );
     });
 
     it('suspends the sound and the frames while the page is hidden, and runs both again when shown', async () => {
