@@ -38,9 +38,14 @@ export interface ScoreReply {
   readonly delayMs?: number;
 }
 
-/** The stand-in score service: a reply per method (or a function of the request), and every request seen. */
+/**
+ * The stand-in score service: a reply per method (or a function of the request), and every request seen.
+ * It knows nothing of run tickets: the game's ticket asks are kept apart in `runs` and answered 404, so
+ * the game submits without one, as it does to any service of that kind.
+ */
 export class ScoreStub {
   readonly requests: ScoreRequest[] = [];
+  readonly runs: ScoreRequest[] = [];
   private replies = new Map<string, ScoreReply | ((r: ScoreRequest) => ScoreReply)>();
 
   /** Sets the reply to every later request of a method ('GET' or 'POST'). */
@@ -50,6 +55,7 @@ export class ScoreStub {
 
   clear(): void {
     this.requests.length = 0;
+    this.runs.length = 0;
     this.replies.clear();
   }
 
@@ -62,6 +68,12 @@ export class ScoreStub {
       contentType: req.headers['content-type'],
       body: Buffer.concat(chunks).toString('utf8'),
     };
+    if (request.url.split('?')[0] === '/api/scores/runs') {
+      this.runs.push(request);
+      res.writeHead(404, { 'content-type': 'text/plain' });
+      res.end('not found');
+      return;
+    }
     this.requests.push(request);
     const chosen = this.replies.get(request.method);
     const reply = typeof chosen === 'function' ? chosen(request) : (chosen ?? { status: 404, body: '' });

@@ -3,6 +3,7 @@
 import { CONTROL, type ControlScheme } from '../../shell/globals';
 import { type Rule, rule } from '../../shell/rules';
 import { setVar, showLayer, tapReleasedOver, varIs } from '../../shell/words';
+import { askForRunTicket } from '../shared/run-ticket';
 import { requestLeft, requestRight } from './movement';
 import type { Level1Object } from './names';
 
@@ -56,6 +57,8 @@ const choose = (card: Card, scheme: ControlScheme) =>
       (c) => {
         for (const object of PANEL) for (const i of c.scene.instancesOf(object).slice()) c.delete(i);
       },
+      // The run starts here: its ticket lets the score service believe the score it ends with.
+      askForRunTicket,
     ],
   );
 

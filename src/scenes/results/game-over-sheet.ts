@@ -4,6 +4,7 @@ import type { Action, Ctx } from '../../shell/context';
 import { LOST_RUNS } from '../../shell/globals';
 import { atSceneStart, justResumed, type Rule, rule, triggerOnce } from '../../shell/rules';
 import { numberText } from '../../shell/variables';
+import { takeRunTicket } from '../shared/run-ticket';
 import { submissionBody, submissionRequest } from '../shared/score-service';
 import type { GameOverObject } from './names';
 import { hasSavedName, savedName, saveName } from './save-store';
@@ -60,7 +61,7 @@ export const gameOverSheet: readonly Rule<GameOverObject>[] = [
           (c) => {
             const name = c.text('PlayerName');
             c.set('JSONV', submissionBody(name, c.globals.ScoreV));
-            c.send(submissionRequest(name, c.globals.ScoreV), 'Variable');
+            c.send(submissionRequest(name, c.globals.ScoreV, takeRunTicket(c.game)), 'Variable');
           },
           (c) => c.wait(0.5, [(d) => d.push('Leaderboard')]),
         ],

@@ -13,6 +13,7 @@ import {
   numberText,
   type Value,
 } from '../../shell/variables';
+import { withQuery } from './run-ticket';
 
 /** Rows of every score list stand this far apart. */
 export const ROW_PITCH = 81;
@@ -22,8 +23,11 @@ export function submissionBody(name: string, score: number): string {
   return `{"playerName": ${JSON.stringify(name)}, "score": ${numberText(score)}}`;
 }
 
-export function submissionRequest(name: string, score: number): HttpRequest {
-  return { url: config.scoreServiceUrl, method: 'POST', body: submissionBody(name, score), keep: true };
+/** The body is the same with or without a run ticket, which only ever travels in the address. */
+export function submissionRequest(name: string, score: number, ticket?: string): HttpRequest {
+  const url =
+    ticket === undefined ? config.scoreServiceUrl : withQuery(config.scoreServiceUrl, 'run', ticket);
+  return { url, method: 'POST', body: submissionBody(name, score), keep: true };
 }
 
 export function listRequest(): HttpRequest {
