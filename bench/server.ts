@@ -8,6 +8,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import { startPostgres } from '../server/test/postgres';
+import { Tickets } from '../server/tickets';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const SECONDS = Number(process.env.BENCH_SECONDS || 5);
@@ -31,7 +32,9 @@ function startChild(
       PORT: '0',
       LOG_LEVEL: 'error',
       SCORES_RATE_LIMIT: '0',
-      SCORES_REQUIRE_TICKET: 'false',
+      // The ticket check is on, as in a real deployment: every submission names a fresh ticket.
+      SCORES_REQUIRE_TICKET: 'true',
+      SCORES_TICKET_SECRET: TICKET_SECRET,
       ...env,
     },
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -63,11 +66,22 @@ const HELLO = `
   process.on('SIGTERM', () => process.exit(0));
 `;
 
+// The servers' ticket secret, so the client can mint tickets as the server would issue them: one per
+// submission, each dated 55 minutes back so that scores up to 4,000 are within reach of its run.
+const TICKET_SECRET = 'the bench servers sign their run tickets with this';
+const minted = new Tickets(TICKET_SECRET, 3_600_000, () => Date.now() - 55 * 60_000);
+const withTicket = (path: string) => `${path.split('?')[0]}?run=${minted.issue()}`;
+
 let counter = 0;
 const submission = () =>
-  JSON.stringify({ playerName: `p${(counter++ * 7919) % 20000}`, score: (counter * 104729) % 1_000_000 });
-// Prepared once: autocannon builds each distinct request a single time, so the client stays cheap.
-const POSTS = Array.from({ length: 2000 }, () => ({ method: 'POST', body: submission() }));
+  JSON.stringify({ playerName: `p${(counter++ * 7919) % 20000}`, score: (counter * 104729) % 4000 });
+// Bodies prepared once; each request gets a fresh ticket in its address (the hello server gets the same
+// requests, so the ceiling pays the same client cost).
+const POSTS = Array.from({ length: 2000 }, () => ({
+  method: 'POST',
+  body: submission(),
+  setupRequest: (req: { path?: string }) => ({ ...req, path: withTicket(req.path ?? '/') }),
+}));
 
 // Nine reads to one write: every write makes the next read rebuild the lists.
 const MIXED = POSTS.slice(0, 200).flatMap((post) => [
@@ -96,7 +110,7 @@ async function prefill(api: string): Promise<void> {
   for (let i = 0; i < PREFILL; i += 50) {
     await Promise.all(
       Array.from({ length: 50 }, () =>
-        fetch(api, { method: 'POST', body: submission() }).then((r) => r.text()),
+        fetch(withTicket(api), { method: 'POST', body: submission() }).then((r) => r.text()),
       ),
     );
   }
