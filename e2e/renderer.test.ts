@@ -1,5 +1,6 @@
 // The WebGL renderer in a real browser: the backing store follows the device pixel ratio up to 2,
-// antialiasing is for desktops only, and a lost context comes back without stopping the game.
+// antialiasing is for desktops only, a lost context comes back without stopping the game, and with
+// the banner up nothing but the scene is drawn at the top.
 
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
@@ -30,7 +31,43 @@ describe('WebGL renderer', () => {
     const game = await GamePage.open(phone, suite.server.url, { scene: 'About', renderer: 'webgl' });
     await game.ready();
     const facts = await game.page.evaluate(canvasFacts);
-    assert.deepEqual(facts, { backing: [780, 1688], css: [390, 844], antialias: false });
+    // The banner's strip (50 CSS px) is not the canvas's.
+    assert.deepEqual(facts, { backing: [780, 1588], css: [390, 794], antialias: false });
+    await phone.close();
+  });
+
+  it('with the banner up, the canvas itself and the page both show the scene along the top', async () => {
+    const phone = await newDevice(suite.browser, { width: 390, height: 844, deviceScaleFactor: 2 });
+    const game = await GamePage.open(phone, suite.server.url, { scene: 'MainMenu', renderer: 'webgl' });
+    await game.ready();
+    await game.page.waitForSelector('.ad-banner');
+    await game.frames(5);
+    // Read in a frame callback queued after the game's, before the drawing buffer is presented.
+    const rows = await game.page.evaluate(
+      () =>
+        new Promise<number[][]>((resolve) => {
+          requestAnimationFrame(() => {
+            const canvas = document.querySelector('#game canvas') as HTMLCanvasElement;
+            const gl = (canvas.getContext('webgl2') ?? canvas.getContext('webgl')) as WebGLRenderingContext;
+            const band = 2 * 60; // the top 60 CSS px, more than the banner is tall
+            const px = new Uint8Array(canvas.width * band * 4);
+            gl.readPixels(0, canvas.height - band, canvas.width, band, gl.RGBA, gl.UNSIGNED_BYTE, px);
+            const out: number[][] = [];
+            for (let y = 0; y < band; y += 8)
+              for (let x = 0; x < canvas.width; x += 40)
+                out.push([...px.subarray((y * canvas.width + x) * 4, (y * canvas.width + x) * 4 + 3)]);
+            resolve(out);
+          });
+        }),
+    );
+    const sky = rows.filter(
+      ([r, g, b]) => Math.abs(r - SKY[0]) + Math.abs(g - SKY[1]) + Math.abs(b - SKY[2]) < 24,
+    );
+    // Only the shop and rank buttons stand in the top left; no row is white or black all across.
+    assert.ok(sky.length / rows.length > 0.5, `canvas top: ${sky.length} of ${rows.length} samples are sky`);
+    const shot = decodePng(await game.page.screenshot({ clip: { x: 170, y: 0, width: 120, height: 60 } }));
+    assert.ok(shareOf(shot, SKY, 8, 3) > 0.9, 'the page shows the same sky there');
+    assert.deepEqual(game.errors, []);
     await phone.close();
   });
 
@@ -39,8 +76,8 @@ describe('WebGL renderer', () => {
     const game = await GamePage.open(desktop, suite.server.url, { scene: 'About', renderer: 'webgl' });
     await game.ready();
     assert.deepEqual(await game.page.evaluate(canvasFacts), {
-      backing: [600, 900],
-      css: [600, 900],
+      backing: [600, 850],
+      css: [600, 850],
       antialias: true,
     });
 

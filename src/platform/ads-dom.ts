@@ -11,7 +11,12 @@ function el(doc: Document, tag: string, className: string, text = ''): HTMLEleme
   return e;
 }
 
-export function createAdScreens(doc: Document = document, root: HTMLElement = doc.body): AdScreens {
+/** Full-screen adverts go in root; the banner in its strip, which the page lays out under the game. */
+export function createAdScreens(
+  doc: Document = document,
+  root: HTMLElement = doc.body,
+  strip: HTMLElement = doc.getElementById('ad-strip') ?? root,
+): AdScreens {
   let full: HTMLElement | null = null;
   let message: HTMLElement | null = null;
   let onKey: ((e: KeyboardEvent) => void) | null = null;
@@ -42,7 +47,7 @@ export function createAdScreens(doc: Document = document, root: HTMLElement = do
       banner.setAttribute('aria-label', 'Test advert');
       banner.dataset.unit = unit;
       banner.append(el(doc, 'span', 'ad-mark', 'Test ad'), el(doc, 'span', 'ad-text', 'Advert space'));
-      root.append(banner);
+      strip.append(banner);
     },
     showInterstitial(onClose) {
       openFull('Test advert', 'A full-screen advert would show here.', onClose);

@@ -6,7 +6,7 @@ import { fontSpec } from '../assets/fonts';
 import { scenes } from '../scenes';
 import { Game } from '../shell/game';
 import type { Services } from '../shell/services';
-import { fitView, SCENE_NAMES } from '../shell/settings';
+import { SCENE_NAMES } from '../shell/settings';
 import { PixiAssets } from './assets';
 import { attachInput } from './input';
 import { LoadingScreen } from './loading';
@@ -15,6 +15,7 @@ import { recordPageErrors } from './page-errors';
 import { createRenderer } from './pixi-view/renderer';
 import { PixiView } from './pixi-view/view';
 import { FrameCosts, installProbe, newRecording, probeOptions, recordAds, recordAudio } from './probe';
+import { bannerAsideWhileTyping, paintBands, placeScreen } from './screen';
 import { createServices } from './services';
 import { attachTextFields } from './text-field';
 import { keepUpToDate } from './updates';
@@ -26,11 +27,9 @@ export async function boot(): Promise<void> {
   const pageErrors = probe ? recordPageErrors({ window, document, console }) : undefined;
   keepUpToDate(() => loading.shown);
   const container = document.getElementById('game') ?? document.body;
-  // The container keeps clear of notches and rounded corners, so the game fits the safe area.
-  const fit = fitView(
-    container.clientWidth || window.innerWidth,
-    container.clientHeight || window.innerHeight,
-  );
+  // The game fits the safe area less the banner's strip, once; on a wide screen it is a column.
+  const screen = placeScreen(document);
+  const fit = screen.fit;
   const resolution = Math.min(window.devicePixelRatio || 1, 2);
   // A web font drawn before it loads would keep the fallback for good. The sample text pulls in the
   // Latin and Latin Extended faces, so players' names with accents draw in the game's type too.
@@ -45,7 +44,9 @@ export async function boot(): Promise<void> {
     preference: probe?.renderer ?? 'webgl',
   });
   const canvas = renderer.canvas as HTMLCanvasElement;
+  screen.placeCanvas(canvas);
   container.append(canvas);
+  bannerAsideWhileTyping(document, screen.stripElement);
 
   let game: Game | undefined;
   let view: PixiView | undefined;
@@ -112,7 +113,7 @@ export async function boot(): Promise<void> {
     view: fit,
     seed: probe?.seed ?? Math.floor(Math.random() * 2 ** 31),
   });
-  view = new PixiView(renderer, game, assets!, fit.scale);
+  view = new PixiView(renderer, game, assets!, fit.scale, paintBands(document));
   attachInput(canvas, game, game.view);
   const fields = attachTextFields(container, canvas, game);
   afterStep = () => fields.sync();

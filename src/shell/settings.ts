@@ -29,12 +29,20 @@ export interface ViewSize {
 }
 
 /**
- * Fits the layout uniformly into a screen and extends the game area along the spare direction,
- * so the screen is filled and the whole layout stays visible.
+ * The widest game area, as width over height: past it a wide screen (tablet, desktop window) shows
+ * the game as a portrait column, not a field stretched across the whole screen.
+ */
+export const MAX_VIEW_ASPECT = 3 / 4;
+
+/**
+ * Fits the layout uniformly into a screen and extends the game area along the spare direction, so
+ * the screen is filled and the whole layout stays visible; but never wider than MAX_VIEW_ASPECT,
+ * so on a wide screen the area (width × scale by height × scale) is narrower than the screen.
  */
 export function fitView(screenWidth: number, screenHeight: number): ViewSize & { scale: number } {
   if (!(screenWidth > 0) || !(screenHeight > 0))
     return { width: LAYOUT_WIDTH, height: LAYOUT_HEIGHT, scale: 1 };
   const scale = Math.min(screenWidth / LAYOUT_WIDTH, screenHeight / LAYOUT_HEIGHT);
-  return { width: screenWidth / scale, height: screenHeight / scale, scale };
+  const height = screenHeight / scale;
+  return { width: Math.min(screenWidth / scale, height * MAX_VIEW_ASPECT), height, scale };
 }

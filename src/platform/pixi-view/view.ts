@@ -4,6 +4,7 @@
 import { Container, type Renderer, type Texture } from 'pixi.js';
 import type { Game } from '../../shell/game';
 import type { SceneRuntime } from '../../shell/scene';
+import type { Rgb } from '../../shell/settings';
 import type { DrawContext } from './drawn';
 import { contextLost } from './renderer';
 import { SceneView } from './scene-view';
@@ -39,12 +40,16 @@ export class PixiView {
   private background = -1;
   private stackKey = -1;
 
-  /** scale: CSS pixels per logical pixel, from fitting the layout to the screen. */
+  /**
+   * scale: CSS pixels per logical pixel, from fitting the layout to the screen; onBackground hears
+   * each new background colour, so the page around the game can match it.
+   */
   constructor(
     readonly renderer: Renderer,
     readonly game: Game,
     textures: TextureSource,
     scale: number,
+    private readonly onBackground: (colour: Rgb) => void = () => {},
   ) {
     this.stage.scale.set(scale);
     this.ctx = new FrameContext(game, renderer.resolution * scale, textures);
@@ -69,6 +74,7 @@ export class PixiView {
     if (colour !== this.background) {
       this.background = colour;
       this.renderer.background.color = colour;
+      this.onBackground(scene.background);
     }
     this.ctx.scene = scene;
     this.ctx.seconds = seconds;
