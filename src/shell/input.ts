@@ -39,6 +39,8 @@ export class Input {
   /** Keys that went down and up again between two frames count as held for one frame. */
   private readonly keysTapped = new Set<string>();
   private endedIds: number[] = [];
+  /** The scene each touch went down in: a mouse reuses one id for every press. */
+  private readonly downIn = new Map<number, PressTarget>();
   releases: Release[] = [];
   /** The pointer: the latest touch or mouse position. */
   pointerX = 0;
@@ -56,7 +58,10 @@ export class Input {
 
   /** Applies the events that came in since the last frame, for the scene about to run. */
   sample(target: PressTarget): void {
-    for (const id of this.endedIds) target.presses.delete(id);
+    for (const id of this.endedIds) {
+      target.presses.delete(id);
+      this.downIn.delete(id);
+    }
     this.endedIds = [];
     this.releases = [];
     this.tapped.clear();
@@ -80,6 +85,7 @@ export class Input {
           this.pointerX = e.x;
           this.pointerY = e.y;
           target.presses.set(e.id, target.instancesAt(e.x, e.y));
+          this.downIn.set(e.id, target);
           break;
         case 'move': {
           const t = this.touches.get(e.id);
@@ -123,9 +129,11 @@ export class Input {
           break;
       }
     }
-    // Forget presses whose touch ended while the scene was not running.
+    // Forget presses whose touch ended while the scene was not running, and those of an earlier
+    // touch whose id a new one (pressed in another scene) has taken over.
     for (const id of target.presses.keys()) {
-      if (!this.touches.has(id) && !this.endedIds.includes(id)) target.presses.delete(id);
+      if ((!this.touches.has(id) && !this.endedIds.includes(id)) || this.downIn.get(id) !== target)
+        target.presses.delete(id);
     }
   }
 

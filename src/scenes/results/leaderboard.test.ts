@@ -208,4 +208,21 @@ describe('Leaderboard back button', () => {
     expect(h.game.stack.map((s) => s.name)).toEqual(['GameOver']);
     h.up(id, 80, 80);
   });
+
+  it('with a mouse, which gives every press the same id, pops back to the menu and stays there', () => {
+    const h = new Harness({ first: 'MainMenu' });
+    h.step();
+    const click = (object: string) => {
+      const at = h.centreOf(h.one(object));
+      h.game.input.push({ type: 'down', id: 1, ...at });
+      h.step(3);
+      h.game.input.push({ type: 'up', id: 1, ...at });
+      h.step(3);
+    };
+    click('Rank');
+    expect(h.scene.name).toBe('Leaderboard');
+    // The menu still remembered id 1 pressing its rank button: released again, it pushed anew.
+    click('Left_Button');
+    expect(h.game.stack.map((s) => s.name)).toEqual(['MainMenu']);
+  });
 });
