@@ -148,8 +148,7 @@ export function heartPath(cx, cy, s = 1) {
 }
 
 // A round game button: a shade ring for depth, a lit face, a gloss, an icon.
-export function roundButton(pic, size, pal, iconMarkup, { pressed = false } = {}) {
-  const cx = pic.width / 2;
+export function roundButton(pic, size, pal, iconMarkup, { pressed = false, cx = pic.width / 2 } = {}) {
   const c = pic.height / 2;
   const depth = Math.round(size * 0.045);
   const r = size / 2 - LINE / 2 - depth / 2 - 1;

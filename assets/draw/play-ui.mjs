@@ -32,6 +32,8 @@ function life(n) {
 }
 
 const button = (w, h, pal, ic, opts) => roundButton(new Pic(w, h), Math.min(w, h), pal, ic, opts);
+/** A 96-px disk (45 px to the outline's edge) centred at x = cx of its box. */
+const hudButton = (w, h, cx, ic) => roundButton(new Pic(w, h), 96, PAL.blue, ic, { cx });
 
 // A pointing hand, fingertip at (0, -44).
 const HAND =
@@ -177,9 +179,11 @@ export const playUi = {
   'card-tilt-1': cardTilt(1),
   'choice-panel': choicePanel(),
   'card-frame': cardFrame(),
-  pause: button(104, 103, PAL.blue, I.pause),
-  'sound-on': button(105, 104, PAL.blue, I.soundOn),
-  'sound-off': button(105, 104, PAL.blue, I.soundOff),
+  // The pause and mute buttons' boxes overlap where the play scene places them (mute at x 530,
+  // 105 wide; pause at 621): each disk keeps to its own side, and pause's inside a 720-wide view.
+  pause: hudButton(104, 103, 53, I.pause),
+  'sound-on': hudButton(105, 104, 50, I.soundOn),
+  'sound-off': hudButton(105, 104, 50, I.soundOff),
   play: button(180, 180, PAL.green, I.play),
   restart: button(180, 180, PAL.gold, I.restart),
   home: button(180, 180, PAL.blue, I.home),

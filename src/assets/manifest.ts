@@ -129,6 +129,16 @@ const rect = (x0: number, y0: number, x1: number, y1: number) =>
   ] as const;
 
 const steerHit = rect(18, 18, 204, 204);
+/** A 16-sided polygon round a disk. */
+const disk = (cx: number, cy: number, r: number) => [
+  Array.from({ length: 16 }, (_, i): Point => {
+    const a = (i * Math.PI) / 8;
+    return [Math.round((cx + r * Math.cos(a)) * 10) / 10, Math.round((cy + r * Math.sin(a)) * 10) / 10];
+  }),
+];
+// The play scene's pause and mute boxes overlap; their disks, and so their taps, do not.
+const pauseHit = disk(53, 51.5, 46);
+const muteHit = disk(50, 51.5, 46);
 const cardHit = rect(10, 10, 170, 170);
 const panelSlice = { left: 24, top: 22, right: 24, bottom: 28 } as const;
 
@@ -162,9 +172,9 @@ export const images = {
   'C3-1': { file: 'images/card-tilt-1.svg', width: 180, height: 180, hit: cardHit },
   ChoicePanel: { file: 'images/choice-panel.svg', width: 714, height: 449 },
   CardFrame: { file: 'images/card-frame.svg', width: 194, height: 179 },
-  Pause_Button: { file: 'images/pause.svg', width: 104, height: 103 },
-  'Mute_Button-unmute': { file: 'images/sound-on.svg', width: 105, height: 104 },
-  'Mute_Button-mute': { file: 'images/sound-off.svg', width: 105, height: 104 },
+  Pause_Button: { file: 'images/pause.svg', width: 104, height: 103, hit: pauseHit },
+  'Mute_Button-unmute': { file: 'images/sound-on.svg', width: 105, height: 104, hit: muteHit },
+  'Mute_Button-mute': { file: 'images/sound-off.svg', width: 105, height: 104, hit: muteHit },
   Play_Button: { file: 'images/play.svg', width: 180, height: 180 },
   Restart_Button: { file: 'images/restart.svg', width: 180, height: 180 },
   Home_Button: { file: 'images/home.svg', width: 180, height: 180 },

@@ -145,6 +145,8 @@ const at = (
 
 export const placements: Placement<Level1Object>[] = [
   at('Building', -62, 1127, '', 0, [1026, 586]),
+  // The town goes on to the left, for wide screens only: off screen on 720:1500 and on phones.
+  at('Building', -62 - 1026, 1127, '', 0, [1026, 586]),
   at('Cloud1', -40, 180, '', -10),
   at('Cloud1', 470, 90, '', -10),
   at('Cloud1', 520, 620, '', -10),
@@ -163,8 +165,9 @@ export const placements: Placement<Level1Object>[] = [
   at('C1', 481, 445, 'ConTu', 38, [142, 142]),
   { ...at('Score', 3, 4, 'UI', 2, [461, 81]), anchor: { left: true, top: true } },
   { ...at('Life', 336, 30, 'UI', 3, [188, 49]), anchor: { top: true, right: true } },
-  at('Mute_Button', 530, 1, 'UI', 45, [105, 104]),
-  at('Pause_Button', 621, 0, 'UI', 41, [104, 103]),
+  // Anchored with the hearts, so on a wider screen the three keep their distances and never overlap.
+  { ...at('Mute_Button', 530, 1, 'UI', 45, [105, 104]), anchor: { top: true, right: true } },
+  { ...at('Pause_Button', 621, 0, 'UI', 41, [104, 103]), anchor: { top: true, right: true } },
   at('Left_Button', 46, 1198, 'UI', 46),
   at('Right_Button', 451, 1196, 'UI', 47),
   at('NewSprite', -355, -198, 'Pause', 0, [1690, 2069]),
