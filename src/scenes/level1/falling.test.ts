@@ -83,6 +83,28 @@ describe('falling items', () => {
     expect(speed * 1.5).toBeCloseTo(780, 0);
   });
 
+  // A 9:21 phone's view reaches 90 px above the layout; a wide one none.
+  it.each([
+    { shape: '720:1500', view: { width: 720, height: 1500 }, top: 0 },
+    { shape: '9:21', view: { width: 720, height: 1680 }, top: -90 },
+    { shape: 'wide', view: { width: 1125, height: 1500 }, top: 0 },
+  ])('on a $shape screen every item starts 100 px above the view top', ({ view, top }) => {
+    const h = playHarness(5, 2, view);
+    expect(h.scene.viewOf('').top).toBe(top);
+    const firstY = new Map<string, number>();
+    h.until(() => {
+      for (const o of ITEMS) {
+        const i = h.instances(o)[0];
+        // Seen after its creation frame's fall.
+        if (i && !firstY.has(o))
+          firstY.set(o, i.y - (o === 'Scoldo' ? 1.5 : 1) * (h.variable('GameSpeed') as number) * FRAME);
+      }
+      h.one('Snackor').health!.health = 3;
+      return firstY.has('Scoldo') && firstY.has('Tea');
+    }, 60 * 8);
+    for (const y of firstY.values()) expect(y).toBeCloseTo(top - 100, 0);
+  });
+
   it('drops an item once it is wholly below the view', () => {
     const h = playHarness(1);
     const bis = h.scene.create('Bis2', 100, 1490);

@@ -15,6 +15,9 @@ const TURN_RATE = 90;
 const PACE_RISE = 7;
 
 const spawnX = (c: Play) => c.randomInt(SPAWN_X_MIN, SPAWN_X_MAX);
+// As far above the view's real top as -100 is above the layout's: on a taller screen the view
+// reaches above y = 0, and an item made at -100 would show on its first frame.
+const spawnY = (c: Play) => SPAWN_Y + c.scene.viewOf('').top;
 
 /** The items each timer creates, the timers in the order of their first item. */
 function byTimer(): Map<SpawnTimer, FallingItem[]> {
@@ -32,7 +35,7 @@ const spawn =
   (items: readonly FallingItem[]): PlayAction =>
   (c) => {
     const item = items.length > 1 ? items[c.randomInt(1, items.length) - 1] : items[0];
-    const inst = c.create(item.object, spawnX(c), SPAWN_Y);
+    const inst = c.create(item.object, spawnX(c), spawnY(c));
     if (item.z !== undefined) inst.z = item.z;
     if (item.turns) inst.angle = c.randomInt(0, 360);
     const scale = item.scale;
