@@ -185,18 +185,23 @@ function panelButton(kind) {
   return p;
 }
 
+// A leaderboard tab. The selected one is flat: pressed down into its slot and lit; the other
+// stands raised on its depth in a muted slate, so it reads as the one to tap.
+const SLATE = ['#a9bcd4', '#7f97b8', '#5d7394'];
 function tab(raised) {
   const p = new Pic(235, 78);
   if (raised)
     p.add(
-      rect(3, 12, 229, 63, 22, PAL.gold[2]),
-      rect(3, 3, 229, 62, 22, p.shade(PAL.gold, { x1: 0, y1: 0, x2: 0, y2: 1 })),
-      rect(18, 10, 199, 10, 5, '#ffffff', 0, { opacity: 0.45 }),
+      rect(3, 12, 229, 63, 22, SLATE[2]),
+      rect(3, 3, 229, 62, 22, p.shade(SLATE, { x1: 0, y1: 0, x2: 0, y2: 1 })),
+      rect(18, 10, 199, 8, 4, '#ffffff', 0, { opacity: 0.3 }),
     );
   else
     p.add(
-      rect(3, 12, 229, 63, 22, p.shade(['#e6c98a', '#d8b46a', '#c29a4e'], { x1: 0, y1: 0, x2: 0, y2: 1 })),
-      rect(14, 20, 207, 6, 3, INK, 0, { opacity: 0.12 }),
+      rect(3, 12, 229, 63, 22, p.shade(PAL.orange, { x1: 0, y1: 0, x2: 0, y2: 1 })),
+      // Shadow of the slot's rim along the top: the tab is pressed in.
+      rect(12, 18, 211, 6, 3, INK, 0, { opacity: 0.22 }),
+      rect(18, 56, 199, 8, 4, '#ffffff', 0, { opacity: 0.35 }),
     );
   return p;
 }

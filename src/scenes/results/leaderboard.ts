@@ -42,6 +42,7 @@ const objects: Record<LeaderboardObject, ObjectDef> = {
   Silver_Star: picture('star2.png'),
   Name: { kind: 'text', text: '', style: { ...column, align: 'left' } },
   score: { kind: 'text', text: '', style: { ...column, align: 'right' } },
+  Name_Mask: picture('NewSprite2'),
   NewSprite: picture('NewSprite2'),
   End: picture('NewSprite3'),
   Loader: picture('Loader.png'),
@@ -49,11 +50,16 @@ const objects: Record<LeaderboardObject, ObjectDef> = {
 };
 
 const columnHeight = ROWS * ROW_PITCH;
+/** The names column's right edge (97 + 460). */
+export const NAME_CUT = 557;
 
 // z follows the drawing order, back to front: the cover hides rows, numbers and marks below its top.
 const placements: Placement<LeaderboardObject>[] = [
   { object: 'Count', x: 8, y: FIRST_ROW, width: 80, height: columnHeight, z: 0 },
   { object: 'Name', x: 97, y: FIRST_ROW, width: 460, height: columnHeight, z: 0 },
+  // Over the names, under the scores (placed after it, at the same z): a long name ends where its
+  // column's box does, as the menu's panel cuts its names. Opaque, in the background colour.
+  { object: 'Name_Mask', x: NAME_CUT, y: FIRST_ROW, width: 400, height: columnHeight, z: 0 },
   { object: 'score', x: 570, y: FIRST_ROW, width: 140, height: columnHeight, z: 0 },
   { object: 'Green_Star', x: 25, y: 270, width: 70, height: 65, z: 1 },
   { object: 'Silver_Star', x: 26, y: 354, width: 70, height: 66, z: 1 },

@@ -28,6 +28,7 @@ export type LeaderboardObject =
   | 'Green_Star'
   | 'Name' // the names column
   | 'score' // the scores column
+  | 'Name_Mask' // over the names from the end of their column, under the scores
   | 'NewSprite' // the cover over the rows with no entry, one row lower per entry
   | 'End' // the end marker: its bottom edge is the lowest point the view may show
   | 'Loader' // turns until the lists arrive
