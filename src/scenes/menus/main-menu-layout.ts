@@ -65,6 +65,8 @@ export const mainMenuPlacements: Placement<MainMenuObject>[] = [
   at('Cloud2', 459, 293, -10, [273, 171]),
   at('Cloud2', 496, 710, -10, [273, 171]),
   at('Building', -73, 1254, 9),
+  // The skyline goes on to the left, for wide screens only.
+  at('Building', -73 - 1024, 1254, 9),
   at('Today', 142, 834, 10),
   at('Gold_Star', 63, 925, 0, [70, 65]),
   at('Green_Star', 63, 1004, 2, [70, 65]),

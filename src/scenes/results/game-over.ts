@@ -62,6 +62,8 @@ const decoration: Placement<GameOverObject>[] = [
   { object: 'Cloud2', x: -90, y: 700, z: 0 },
   { object: 'Cloud2', x: 500, y: 1000, z: 0 },
   { object: 'Building', x: -153, y: 980, z: 1 },
+  // The town goes on to the left, for wide screens only.
+  { object: 'Building', x: -153 - 1026, y: 980, z: 1 },
 ];
 
 const placements: Placement<GameOverObject>[] = [
