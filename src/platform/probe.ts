@@ -177,6 +177,8 @@ export function createProbe(host: ProbeHost) {
       })),
     layerVisible: (name: string) => game.top()?.layer(name)?.visible ?? false,
     timeScale: () => game.top()?.timeScale ?? 1,
+    /** The running scene's background colour as [r, g, b], as a rule may have set it. */
+    background: () => [...(game.top()?.background ?? [0, 0, 0])],
     toClient: (x: number, y: number, layer = '') => {
       const scene = game.top();
       const view = scene ? scene.viewOf(layer) : { left: 0, top: 0 };
