@@ -4,8 +4,11 @@
 
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { after, before } from 'node:test';
 import type { InstanceSnapshot, Probe } from '../../src/platform/probe';
 import { SCREENSHOTS } from './game';
+import { type GameServer, serveGame } from './server';
+import { builtGame } from './suite';
 
 export type EngineName = 'WebKit' | 'Firefox';
 export type Key = 'ArrowLeft' | 'ArrowRight' | 'Backspace' | 'End' | 'Enter';
@@ -133,4 +136,45 @@ export class EngineGame {
       return canvas.getContext('2d') ? ('canvas' as const) : ('none' as const);
     }, null);
   }
+}
+
+export interface EngineSuite {
+  readonly server: GameServer;
+  readonly page: EnginePage;
+  readonly game: EngineGame;
+}
+
+/**
+ * The set-up and tear-down of a WebKit or Firefox test file, as useSuite is for Chromium: the game
+ * served and the engine's page opened before the enclosing suite's tests, both closed after them.
+ */
+export function useEngineSuite(open: () => Promise<EnginePage>): EngineSuite {
+  let started: EngineSuite | undefined;
+  before(async () => {
+    const server = await serveGame(builtGame());
+    const page = await open().catch(async (e) => {
+      await server.close();
+      throw e;
+    });
+    started = { server, page, game: new EngineGame(page) };
+  });
+  after(async () => {
+    await started?.page.close();
+    await started?.server.close();
+  });
+  const current = (): EngineSuite => {
+    if (!started) throw new Error('The engine suite is not started yet: read it inside a hook or a test.');
+    return started;
+  };
+  return {
+    get server() {
+      return current().server;
+    },
+    get page() {
+      return current().page;
+    },
+    get game() {
+      return current().game;
+    },
+  };
 }

@@ -4,13 +4,11 @@
 // shop and about; with every page error and console error collected.
 
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import { fonts } from '../../src/assets/manifest';
-import { EngineGame, type EnginePage } from './engine';
+import { type EngineGame, type EnginePage, useEngineSuite } from './engine';
 import { gameUrl } from './game';
 import { decodePng, shareOf } from './png';
-import { type GameServer, serveGame } from './server';
-import { builtGame } from './suite';
 
 const SKY = [92, 209, 255] as const;
 const TODAY = [
@@ -47,26 +45,19 @@ async function openWithStoredName(page: EnginePage, base: string, ask: 'webgl' |
 
 export function describeRoad(title: string, open: () => Promise<EnginePage>, options: RoadOptions): void {
   describe(title, () => {
-    let server: GameServer;
+    const suite = useEngineSuite(open);
+    const posts = () => suite.server.scores.requests.filter((r) => r.method === 'POST');
+    /** Where the layer's point (0, 0) stands on the page: it rises as the list scrolls down. */
+    const originY = async () => (await suite.game.probe('toClient', 0, 0)).y;
     let page: EnginePage;
     let game: EngineGame;
-    const posts = () => server.scores.requests.filter((r) => r.method === 'POST');
-    /** Where the layer's point (0, 0) stands on the page: it rises as the list scrolls down. */
-    const originY = async () => (await game.probe('toClient', 0, 0)).y;
 
     before(async () => {
-      server = await serveGame(builtGame());
-      server.scores.reply('GET', { body: FIXTURE });
-      server.scores.reply('POST', { body: '{"ok": true}' });
-      page = await open();
-      game = new EngineGame(page);
-      await openWithStoredName(page, server.url, options.ask);
+      ({ page, game } = suite);
+      suite.server.scores.reply('GET', { body: FIXTURE });
+      suite.server.scores.reply('POST', { body: '{"ok": true}' });
+      await openWithStoredName(page, suite.server.url, options.ask);
       await game.ready();
-    });
-
-    after(async () => {
-      await page?.close();
-      await server?.close();
     });
 
     it(`greets Ann and shows today's top from the stand-in, drawn on ${options.expect} in the game's font`, async () => {

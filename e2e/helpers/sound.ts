@@ -3,11 +3,9 @@
 // both run on.
 
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import { EngineGame, type EnginePage } from './engine';
+import { before, describe, it } from 'node:test';
+import { type EngineGame, type EnginePage, useEngineSuite } from './engine';
 import { gameUrl } from './game';
-import { type GameServer, serveGame } from './server';
-import { builtGame } from './suite';
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -27,22 +25,15 @@ export function describeSoundPath(
   more: (world: () => SoundWorld) => void = () => {},
 ): void {
   describe(title, () => {
-    let server: GameServer;
+    const suite = useEngineSuite(open);
     let page: EnginePage;
     let game: EngineGame;
     const audio = () => game.probe('audioState');
 
     before(async () => {
-      server = await serveGame(builtGame());
-      page = await open();
-      game = new EngineGame(page);
-      await page.goto(gameUrl(server.url, { scene: 'Level1', seed: 2, renderer: 'canvas' }));
+      ({ page, game } = suite);
+      await page.goto(gameUrl(suite.server.url, { scene: 'Level1', seed: 2, renderer: 'canvas' }));
       await game.ready();
-    });
-
-    after(async () => {
-      await page?.close();
-      await server?.close();
     });
 
     it('keeps the audio context locked until the first tap, which unlocks it', async () => {
