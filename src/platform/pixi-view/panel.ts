@@ -6,7 +6,7 @@ import { type ImageEntry, images } from '../../assets/manifest';
 import type { Instance } from '../../shell/instance';
 import type { PanelButtonDef } from '../../shell/objects';
 import { DEG, type DrawContext, type Drawn } from './drawn';
-import { pixiTextStyle } from './text-style';
+import { sharedTextStyle } from './text-style';
 
 const table: Readonly<Record<string, ImageEntry | undefined>> = images;
 
@@ -37,7 +37,7 @@ export class DrawnPanel implements Drawn {
     this.display.addChild(this.base, this.hover);
     const text = inst.text || this.panel.label;
     if (text !== undefined) {
-      this.label = new Text({ text, style: pixiTextStyle(this.panel.labelStyle) });
+      this.label = new Text({ text, style: sharedTextStyle(this.panel.labelStyle) });
       this.label.anchor.set(0.5);
       this.display.addChild(this.label);
     }

@@ -25,6 +25,30 @@ export function pixiTextStyle(style: GameTextStyle | undefined, wrapWidth?: numb
   return out;
 }
 
+const NO_STYLE: GameTextStyle = { size: 30 };
+const shared = new WeakMap<GameTextStyle, Map<number | undefined, TextStyle>>();
+
+/**
+ * One Pixi style per game style and wrap width, shared by every text drawn in it and never
+ * destroyed. Pixi caches text measurements (up to 1,000, each holding its style and lines) by the
+ * style's identity: a fresh style for each text of each scene visit would fill that cache with
+ * copies of the same measurements, and hold as many dead styles.
+ */
+export function sharedTextStyle(style: GameTextStyle | undefined, wrapWidth?: number): TextStyle {
+  const key = style ?? NO_STYLE;
+  let byWrap = shared.get(key);
+  if (!byWrap) {
+    byWrap = new Map();
+    shared.set(key, byWrap);
+  }
+  let out = byWrap.get(wrapWidth);
+  if (!out) {
+    out = pixiTextStyle(style, wrapWidth);
+    byWrap.set(wrapWidth, out);
+  }
+  return out;
+}
+
 /** Where a text's lines start across its box: 0 left, 0.5 centre, 1 right. */
 export function alignFraction(style: GameTextStyle | undefined): number {
   return style?.align === 'center' ? 0.5 : style?.align === 'right' ? 1 : 0;

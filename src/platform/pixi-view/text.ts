@@ -4,7 +4,7 @@
 import { Text } from 'pixi.js';
 import type { Instance } from '../../shell/instance';
 import { DEG, type DrawContext, type Drawn, LastDrawn } from './drawn';
-import { alignFraction, pixiTextStyle } from './text-style';
+import { alignFraction, sharedTextStyle } from './text-style';
 
 export class DrawnText implements Drawn {
   readonly display: Text;
@@ -14,7 +14,7 @@ export class DrawnText implements Drawn {
   constructor(inst: Instance) {
     const style = inst.def.style;
     this.wrap = wrapWidthOf(inst);
-    this.display = new Text({ text: inst.text, style: pixiTextStyle(style, this.wrap) });
+    this.display = new Text({ text: inst.text, style: sharedTextStyle(style, this.wrap) });
   }
 
   update(inst: Instance, ctx: DrawContext): void {
@@ -23,8 +23,7 @@ export class DrawnText implements Drawn {
     const wrap = wrapWidthOf(inst);
     if (wrap !== this.wrap) {
       this.wrap = wrap;
-      t.style.wordWrap = wrap !== undefined;
-      t.style.wordWrapWidth = wrap ?? 0;
+      t.style = sharedTextStyle(inst.def.style, wrap);
     }
     if (t.text !== inst.text) t.text = inst.text;
     if (t.resolution !== ctx.textResolution) t.resolution = ctx.textResolution;
@@ -36,7 +35,8 @@ export class DrawnText implements Drawn {
   }
 
   destroy(): void {
-    this.display.destroy({ style: true });
+    // The style is shared with other texts, and lives on.
+    this.display.destroy();
   }
 }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  CELL_LENGTH,
   columns,
   convertReply,
   coverTop,
@@ -107,6 +108,26 @@ describe('column texts', () => {
     const { names, scores } = columns(v, 'today', 3);
     expect(names.split('\n')).toEqual(['Ann Mallory', 'x y z', 'Bo']);
     expect(scores.split('\n')).toEqual(['30', '1 2', '10']);
+  });
+
+  it('writes tiny and huge scores in plain decimal, and cuts a name longer than any row shows', () => {
+    const name = `${'a'.repeat(CELL_LENGTH - 1)}🍪${'b'.repeat(1_000_000)}`;
+    const v = convertReply(
+      JSON.stringify({
+        today: [
+          [name, 1.5e-21],
+          ['Bo', 1e21],
+          ['🍪'.repeat(40), -2.5e-7],
+        ],
+      }),
+      undefined,
+    );
+    const { names, scores } = columns(v, 'today', 3);
+    expect(scores.split('\n')).toEqual(['0.0000000000000000000015', '1000000000000000000000', '-0.00000025']);
+    const [first, second, third] = names.split('\n');
+    expect(first).toBe('a'.repeat(CELL_LENGTH - 1)); // the cookie would be split in two: it goes whole
+    expect(second).toBe('Bo');
+    expect(third).toBe('🍪'.repeat(CELL_LENGTH / 2));
   });
 
   it('moves the cover 81 px per counted entry', () => {

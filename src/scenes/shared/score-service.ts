@@ -80,7 +80,18 @@ export interface Columns {
 // Any name the service holds reaches every player's list, so one with a line break in it must not
 // push the rows under it out of line with their scores.
 const LINE_BREAK = /\r\n|\r|\n/g;
-const cell = (text: string): string => text.replace(LINE_BREAK, ' ');
+/**
+ * More characters than any screen shows of one row: past them a cell is cut, so a foreign
+ * service's name of many thousand characters costs the frames nothing to copy, measure or draw.
+ */
+export const CELL_LENGTH = 64;
+
+function cell(text: string): string {
+  let end = Math.min(text.length, CELL_LENGTH);
+  // Never split a character made of two code units.
+  if (end < text.length && /[\uD800-\uDBFF]/.test(text[end - 1])) end--;
+  return (end < text.length ? text.slice(0, end) : text).replace(LINE_BREAK, ' ');
+}
 
 /** Names and scores of entries 0 to n-1 of a list, one line each; missing entries still get their line. */
 export function columns(board: Value | undefined, list: 'today' | 'allTime', n: number): Columns {
