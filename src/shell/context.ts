@@ -272,8 +272,12 @@ export class Ctx<O extends string = string> {
 }
 
 export function touches(a: Instance, b: Instance): boolean {
+  // The quick boxes hold the outlines' own boxes, so this first test only saves work.
+  if (!boxesTouch(a.quickBounds(), b.quickBounds())) return false;
   if (!boxesTouch(a.hitBounds(), b.hitBounds())) return false;
   const pa = a.hitShape();
   const pb = b.hitShape();
-  return pa.some((x) => pb.some((y) => polysTouch(x, y)));
+  for (let i = 0; i < pa.length; i++)
+    for (let k = 0; k < pb.length; k++) if (polysTouch(pa[i], pb[k])) return true;
+  return false;
 }

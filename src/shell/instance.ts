@@ -5,9 +5,10 @@ import type { Flash } from './abilities/flash';
 import type { Health } from './abilities/health';
 import type { Movement } from './abilities/movement';
 import type { Emitter } from './abilities/particles';
-import { type Box, boxOf, type Poly } from './collision';
+import type { Box, Poly } from './collision';
+import { HitShape } from './hit-shape';
 import { imageEntry } from './images';
-import type { AnimationDef, ObjectDef, PolyDef } from './objects';
+import type { AnimationDef, ObjectDef } from './objects';
 
 let nextId = 1;
 
@@ -36,9 +37,7 @@ export class Instance {
   flash?: Flash;
   emitter?: Emitter;
   ellipse?: Ellipse;
-  private hitKey = '';
-  private hitPolys: Poly[] = [];
-  private hitBox: Box = { minX: 0, minY: 0, maxX: 0, maxY: 0 };
+  private readonly hit = new HitShape();
 
   constructor(
     readonly object: string,
@@ -128,51 +127,16 @@ export class Instance {
 
   /** Hit polygons in scene coordinates, scaled and turned with the instance. */
   hitShape(): Poly[] {
-    const key = `${this.x},${this.y},${this.width},${this.height},${this.angle},${this.animation},${this.frame}`;
-    if (key === this.hitKey) return this.hitPolys;
-    const image = this.image();
-    const entry = image ? imageEntry(image) : undefined;
-    const srcW = entry?.width ?? this.width;
-    const srcH = entry?.height ?? this.height;
-    const defs: readonly PolyDef[] = this.def.hit ??
-      entry?.hit ?? [
-        [
-          [0, 0],
-          [srcW, 0],
-          [srcW, srcH],
-          [0, srcH],
-        ],
-      ];
-    const sx = srcW ? this.width / srcW : 1;
-    const sy = srcH ? this.height / srcH : 1;
-    const cx = this.width / 2;
-    const cy = this.height / 2;
-    const rad = (this.angle * Math.PI) / 180;
-    const cos = Math.cos(rad);
-    const sin = Math.sin(rad);
-    this.hitPolys = defs.map((poly) => {
-      const out: Poly = new Array(poly.length * 2);
-      poly.forEach(([px, py], i) => {
-        const lx = px * sx - cx;
-        const ly = py * sy - cy;
-        out[i * 2] = this.x + cx + lx * cos - ly * sin;
-        out[i * 2 + 1] = this.y + cy + lx * sin + ly * cos;
-      });
-      return out;
-    });
-    const boxes = this.hitPolys.map(boxOf);
-    this.hitBox = {
-      minX: Math.min(...boxes.map((b) => b.minX)),
-      minY: Math.min(...boxes.map((b) => b.minY)),
-      maxX: Math.max(...boxes.map((b) => b.maxX)),
-      maxY: Math.max(...boxes.map((b) => b.maxY)),
-    };
-    this.hitKey = key;
-    return this.hitPolys;
+    return this.hit.outlines(this);
   }
 
+  /** The hit polygons' box. */
   hitBounds(): Box {
-    this.hitShape();
-    return this.hitBox;
+    return this.hit.bounds(this);
+  }
+
+  /** A box holding the hit shape, worked out without building its polygons: for quick overlap tests. */
+  quickBounds(): Box {
+    return this.hit.quickBounds(this);
   }
 }

@@ -195,6 +195,8 @@ export class SceneRuntime implements PressTarget {
   isOver(inst: Instance, x: number, y: number): boolean {
     if (inst.deleted || Number.isNaN(x)) return false;
     const p = this.toLayer(inst.layer, x, y);
+    const q = inst.quickBounds();
+    if (p.x < q.minX || p.x > q.maxX || p.y < q.minY || p.y > q.maxY) return false;
     const b = inst.hitBounds();
     if (p.x < b.minX || p.x > b.maxX || p.y < b.minY || p.y > b.maxY) return false;
     return inst.hitShape().some((poly) => pointInPoly(poly, p.x, p.y));

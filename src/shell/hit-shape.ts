@@ -1,0 +1,189 @@
+// An instance's hit shape in scene coordinates: its outlines (the object's, else its picture's, else
+// its rectangle), scaled to its box and turned about its centre. Worked out again only after the
+// instance moved, turned, changed size or shows another frame. The quick box for the overlap test
+// comes from the four turned corners of the outlines' extent; the outlines themselves are built only
+// when something asks for them, which collisions do only once the quick boxes meet.
+
+import type { Box, Poly } from './collision';
+import { imageEntry } from './images';
+import type { ObjectDef, PolyDef } from './objects';
+
+/** What of an instance its hit shape follows. */
+export interface Placed {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+  readonly angle: number;
+  readonly animation: number;
+  readonly frame: number;
+  readonly def: ObjectDef;
+  image(): string | undefined;
+}
+
+/** The extent of a set of outlines in picture pixels, worked out once per set. */
+const extents = new WeakMap<readonly PolyDef[], Box>();
+
+function extentOf(defs: readonly PolyDef[]): Box {
+  let box = extents.get(defs);
+  if (box) return box;
+  box = { minX: Infinity, minY: Infinity, maxX: -Infinity, maxY: -Infinity };
+  for (const poly of defs) {
+    for (const [px, py] of poly) {
+      if (px < box.minX) box.minX = px;
+      if (px > box.maxX) box.maxX = px;
+      if (py < box.minY) box.minY = py;
+      if (py > box.maxY) box.maxY = py;
+    }
+  }
+  extents.set(defs, box);
+  return box;
+}
+
+export class HitShape {
+  // The instance as last seen; NaN never equals, so the first look always works it out.
+  private x = Number.NaN;
+  private y = Number.NaN;
+  private width = Number.NaN;
+  private height = Number.NaN;
+  private angle = Number.NaN;
+  private animation = -1;
+  private frame = -1;
+  private quickFresh = false;
+  private polysFresh = false;
+  /** The outlines in picture pixels; undefined stands for the picture's rectangle. */
+  private defs: readonly PolyDef[] | undefined;
+  private srcW = 0;
+  private srcH = 0;
+  private readonly quickBox: Box = { minX: 0, minY: 0, maxX: 0, maxY: 0 };
+  private readonly box: Box = { minX: 0, minY: 0, maxX: 0, maxY: 0 };
+  private polys: Poly[] = [];
+
+  /** A box holding the whole hit shape, a hair larger than its outlines' own. */
+  quickBounds(inst: Placed): Box {
+    this.sync(inst);
+    if (!this.quickFresh) this.quick();
+    return this.quickBox;
+  }
+
+  /** The outlines; valid until the instance changes. */
+  outlines(inst: Placed): Poly[] {
+    this.sync(inst);
+    if (!this.polysFresh) this.build();
+    return this.polys;
+  }
+
+  /** The outlines' own box. */
+  bounds(inst: Placed): Box {
+    this.outlines(inst);
+    return this.box;
+  }
+
+  private sync(inst: Placed): void {
+    if (
+      inst.x === this.x &&
+      inst.y === this.y &&
+      inst.width === this.width &&
+      inst.height === this.height &&
+      inst.angle === this.angle &&
+      inst.animation === this.animation &&
+      inst.frame === this.frame
+    )
+      return;
+    this.x = inst.x;
+    this.y = inst.y;
+    this.width = inst.width;
+    this.height = inst.height;
+    this.angle = inst.angle;
+    this.animation = inst.animation;
+    this.frame = inst.frame;
+    this.quickFresh = false;
+    this.polysFresh = false;
+    const image = inst.image();
+    const entry = image ? imageEntry(image) : undefined;
+    this.srcW = entry?.width ?? inst.width;
+    this.srcH = entry?.height ?? inst.height;
+    this.defs = inst.def.hit ?? entry?.hit;
+  }
+
+  private quick(): void {
+    this.quickFresh = true;
+    const { srcW, srcH } = this;
+    const e = this.defs ? extentOf(this.defs) : { minX: 0, minY: 0, maxX: srcW, maxY: srcH };
+    const sx = srcW ? this.width / srcW : 1;
+    const sy = srcH ? this.height / srcH : 1;
+    const cx = this.width / 2;
+    const cy = this.height / 2;
+    const rad = (this.angle * Math.PI) / 180;
+    const cos = Math.cos(rad);
+    const sin = Math.sin(rad);
+    // The extent about the centre, then its four corners turned: each coordinate is a sum of one
+    // term in x and one in y, so its extremes are the sums of the terms' extremes.
+    const ax0 = e.minX * sx - cx;
+    const ax1 = e.maxX * sx - cx;
+    const ay0 = e.minY * sy - cy;
+    const ay1 = e.maxY * sy - cy;
+    const xc0 = ax0 * cos;
+    const xc1 = ax1 * cos;
+    const ys0 = -ay0 * sin;
+    const ys1 = -ay1 * sin;
+    const xs0 = ax0 * sin;
+    const xs1 = ax1 * sin;
+    const yc0 = ay0 * cos;
+    const yc1 = ay1 * cos;
+    const ox = this.x + cx;
+    const oy = this.y + cy;
+    // Rounding puts an outline's corner a few units in the last place off the box worked out this
+    // other way: the margin keeps every outline point inside.
+    const pad =
+      1e-9 * (1 + Math.abs(this.x) + Math.abs(this.y) + Math.abs(this.width) + Math.abs(this.height));
+    const q = this.quickBox;
+    q.minX = ox + Math.min(xc0, xc1) + Math.min(ys0, ys1) - pad;
+    q.maxX = ox + Math.max(xc0, xc1) + Math.max(ys0, ys1) + pad;
+    q.minY = oy + Math.min(xs0, xs1) + Math.min(yc0, yc1) - pad;
+    q.maxY = oy + Math.max(xs0, xs1) + Math.max(yc0, yc1) + pad;
+  }
+
+  private build(): void {
+    this.polysFresh = true;
+    const { srcW, srcH } = this;
+    const defs = this.defs ?? [
+      [
+        [0, 0],
+        [srcW, 0],
+        [srcW, srcH],
+        [0, srcH],
+      ],
+    ];
+    const sx = srcW ? this.width / srcW : 1;
+    const sy = srcH ? this.height / srcH : 1;
+    const cx = this.width / 2;
+    const cy = this.height / 2;
+    const rad = (this.angle * Math.PI) / 180;
+    const cos = Math.cos(rad);
+    const sin = Math.sin(rad);
+    const box = this.box;
+    box.minX = Infinity;
+    box.minY = Infinity;
+    box.maxX = -Infinity;
+    box.maxY = -Infinity;
+    if (this.polys.length !== defs.length) this.polys = defs.map((d) => new Array<number>(d.length * 2));
+    for (let k = 0; k < defs.length; k++) {
+      const poly = defs[k];
+      let out = this.polys[k];
+      if (out.length !== poly.length * 2) out = this.polys[k] = new Array<number>(poly.length * 2);
+      for (let i = 0; i < poly.length; i++) {
+        const lx = poly[i][0] * sx - cx;
+        const ly = poly[i][1] * sy - cy;
+        const px = this.x + cx + lx * cos - ly * sin;
+        const py = this.y + cy + lx * sin + ly * cos;
+        out[i * 2] = px;
+        out[i * 2 + 1] = py;
+        if (px < box.minX) box.minX = px;
+        if (px > box.maxX) box.maxX = px;
+        if (py < box.minY) box.minY = py;
+        if (py > box.maxY) box.maxY = py;
+      }
+    }
+  }
+}
