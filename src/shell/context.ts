@@ -44,6 +44,12 @@ export class Ctx<O extends string = string> {
     private picks: Map<string, Instance[]> = new Map(),
   ) {}
 
+  /**
+   * Whether the picks map is this context's own to change. A child shares its parent's until either
+   * of them picks: every rule starts from a child, and most never pick anything.
+   */
+  private ownsPicks = true;
+
   /** Scene time of this frame, seconds. */
   get dt(): number {
     return this.scene.dt;
@@ -58,7 +64,18 @@ export class Ctx<O extends string = string> {
   }
 
   child(): Ctx<O> {
-    return new Ctx<O>(this.game, this.scene, new Map(this.picks));
+    const c = new Ctx<O>(this.game, this.scene, this.picks);
+    c.ownsPicks = false;
+    this.ownsPicks = false;
+    return c;
+  }
+
+  private writablePicks(): Map<string, Instance[]> {
+    if (!this.ownsPicks) {
+      this.picks = new Map(this.picks);
+      this.ownsPicks = true;
+    }
+    return this.picks;
   }
 
   snapshot(): ReadonlyMap<string, Instance[]> {
@@ -66,7 +83,7 @@ export class Ctx<O extends string = string> {
   }
 
   setPicks(object: O, list: Instance[]): void {
-    this.picks.set(object, list);
+    this.writablePicks().set(object, list);
   }
 
   isPicked(object: O): boolean {
@@ -89,7 +106,7 @@ export class Ctx<O extends string = string> {
   /** An instance test: keeps the instances that pass (or, negated, that fail); holds if any are kept. */
   pick(object: O, test: (i: Instance) => boolean, negate = false): boolean {
     const kept = this.list(object).filter((i) => test(i) !== negate);
-    this.picks.set(object, kept);
+    this.writablePicks().set(object, kept);
     return kept.length > 0;
   }
 
@@ -97,10 +114,24 @@ export class Ctx<O extends string = string> {
   collides(a: O, b: O): boolean {
     const la = this.list(a);
     const lb = this.list(b);
-    const hitA = la.filter((x) => lb.some((y) => x !== y && touches(x, y)));
-    const hitB = lb.filter((y) => la.some((x) => x !== y && touches(x, y)));
-    this.picks.set(a, hitA);
-    this.picks.set(b, hitB);
+    // Each pair is tested once; both lists keep their order.
+    const hitA: Instance[] = [];
+    const inB = new Uint8Array(lb.length);
+    for (const x of la) {
+      let hit = false;
+      for (let k = 0; k < lb.length; k++) {
+        const y = lb[k];
+        if (x !== y && touches(x, y)) {
+          hit = true;
+          inB[k] = 1;
+        }
+      }
+      if (hit) hitA.push(x);
+    }
+    const hitB = lb.filter((_, k) => inB[k] === 1);
+    const picks = this.writablePicks();
+    picks.set(a, hitA);
+    picks.set(b, hitB);
     return hitA.length > 0;
   }
 
@@ -111,7 +142,7 @@ export class Ctx<O extends string = string> {
 
   create(object: O, x: number, y: number, layer = ''): Instance {
     const inst = this.scene.create(object, x, y, layer);
-    this.picks.set(object, [inst]);
+    this.writablePicks().set(object, [inst]);
     return inst;
   }
 

@@ -12,6 +12,19 @@ import type { AnimationDef, ObjectDef } from './objects';
 
 let nextId = 1;
 
+/** Each name's first animation, per list: rules name an animation on every frame. */
+const animationIndexes = new WeakMap<readonly AnimationDef[], Map<string, number>>();
+
+function indexByName(anims: readonly AnimationDef[]): Map<string, number> {
+  let map = animationIndexes.get(anims);
+  if (!map) {
+    map = new Map();
+    for (let i = anims.length - 1; i >= 0; i--) map.set(anims[i].name ?? '', i);
+    animationIndexes.set(anims, map);
+  }
+  return map;
+}
+
 export class Instance {
   readonly id = nextId++;
   x = 0;
@@ -93,7 +106,7 @@ export class Instance {
   setAnimation(which: number | string): void {
     const anims = this.def.animations;
     if (!anims) return;
-    const index = typeof which === 'number' ? which : anims.findIndex((a) => (a.name ?? '') === which);
+    const index = typeof which === 'number' ? which : (indexByName(anims).get(which) ?? -1);
     if (index < 0 || index >= anims.length || index === this.animation) return;
     this.animation = index;
     this.frame = 0;

@@ -325,6 +325,34 @@ describe('picking', () => {
     expect(h.variable('log')).toBe('');
   });
 
+  it("starts each sub-rule from its parent's picks, unchanged by a sibling's or a child's picking", () => {
+    const mark = (z: number) => (c: Ctx) => c.each('Box', (i) => (i.z += z));
+    const h = single(
+      [
+        rule(
+          'near',
+          [atSceneStart, (c) => c.pick('Box', (i) => i.x < 300)],
+          [],
+          [
+            rule(
+              'nearest',
+              [(c) => c.pick('Box', (i) => i.x < 100)],
+              [mark(1)],
+              [rule('deeper', [], [mark(10)])],
+            ),
+            rule('near again', [], [mark(100)]),
+            rule('collides', [(c) => c.collides('Box', 'Other')], [mark(1000)]),
+            rule('near once more', [], [mark(10_000)]),
+          ],
+        ),
+        rule('all', [atSceneStart], [mark(100_000)]),
+      ],
+      { placements },
+    );
+    h.step();
+    expect(h.instances('Box').map((i) => i.z)).toEqual([110_111, 111_100, 100_000]);
+  });
+
   it('picks both sides of a collision, counting a shared edge', () => {
     const h = single(
       [
