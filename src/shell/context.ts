@@ -37,18 +37,26 @@ export interface GameSide {
   requestChange(change: SceneChange): void;
 }
 
+/**
+ * Picks as a chain, newest first: a child context starts from its parent's chain and only ever adds
+ * to its own head, so sharing costs nothing and no rule's picking reaches a parent or a sibling.
+ */
+interface Picked {
+  readonly object: string;
+  readonly list: Instance[];
+  readonly next: Picked | undefined;
+}
+
 export class Ctx<O extends string = string> {
+  private picks: Picked | undefined;
+
   constructor(
     readonly game: GameSide,
     readonly scene: SceneRuntime,
-    private picks: Map<string, Instance[]> = new Map(),
-  ) {}
-
-  /**
-   * Whether the picks map is this context's own to change. A child shares its parent's until either
-   * of them picks: every rule starts from a child, and most never pick anything.
-   */
-  private ownsPicks = true;
+    picks?: ReadonlyMap<string, Instance[]>,
+  ) {
+    if (picks) for (const [object, list] of picks) this.picks = { object, list, next: this.picks };
+  }
 
   /** Scene time of this frame, seconds. */
   get dt(): number {
@@ -64,41 +72,39 @@ export class Ctx<O extends string = string> {
   }
 
   child(): Ctx<O> {
-    const c = new Ctx<O>(this.game, this.scene, this.picks);
-    c.ownsPicks = false;
-    this.ownsPicks = false;
+    const c = new Ctx<O>(this.game, this.scene);
+    c.picks = this.picks;
     return c;
   }
 
-  private writablePicks(): Map<string, Instance[]> {
-    if (!this.ownsPicks) {
-      this.picks = new Map(this.picks);
-      this.ownsPicks = true;
-    }
-    return this.picks;
+  private picked(object: string): Instance[] | undefined {
+    for (let p = this.picks; p; p = p.next) if (p.object === object) return p.list;
+    return undefined;
   }
 
   snapshot(): ReadonlyMap<string, Instance[]> {
-    return new Map(this.picks);
+    const map = new Map<string, Instance[]>();
+    for (let p = this.picks; p; p = p.next) if (!map.has(p.object)) map.set(p.object, p.list);
+    return map;
   }
 
   setPicks(object: O, list: Instance[]): void {
-    this.writablePicks().set(object, list);
+    this.picks = { object, list, next: this.picks };
   }
 
   isPicked(object: O): boolean {
-    return this.picks.has(object);
+    return this.picked(object) !== undefined;
   }
 
   /** The picked instances of an object if a condition picked it, else all of them. A copy: safe to delete while iterating. */
   list(object: O): Instance[] {
-    const picked = this.picks.get(object);
+    const picked = this.picked(object);
     if (picked) return picked.filter((i) => !i.deleted);
     return this.scene.instancesOf(object).slice();
   }
 
   first(object: O): Instance | undefined {
-    const picked = this.picks.get(object);
+    const picked = this.picked(object);
     if (picked) return picked.find((i) => !i.deleted);
     return this.scene.instancesOf(object)[0];
   }
@@ -106,7 +112,7 @@ export class Ctx<O extends string = string> {
   /** An instance test: keeps the instances that pass (or, negated, that fail); holds if any are kept. */
   pick(object: O, test: (i: Instance) => boolean, negate = false): boolean {
     const kept = this.list(object).filter((i) => test(i) !== negate);
-    this.writablePicks().set(object, kept);
+    this.setPicks(object, kept);
     return kept.length > 0;
   }
 
@@ -129,9 +135,8 @@ export class Ctx<O extends string = string> {
       if (hit) hitA.push(x);
     }
     const hitB = lb.filter((_, k) => inB[k] === 1);
-    const picks = this.writablePicks();
-    picks.set(a, hitA);
-    picks.set(b, hitB);
+    this.setPicks(a, hitA);
+    this.setPicks(b, hitB);
     return hitA.length > 0;
   }
 
@@ -142,7 +147,7 @@ export class Ctx<O extends string = string> {
 
   create(object: O, x: number, y: number, layer = ''): Instance {
     const inst = this.scene.create(object, x, y, layer);
-    this.writablePicks().set(object, [inst]);
+    this.setPicks(object, [inst]);
     return inst;
   }
 
@@ -202,15 +207,16 @@ export class Ctx<O extends string = string> {
     const picks = this.snapshot();
     const { game, scene } = this;
     const run = () => {
-      const c = new Ctx<O>(game, scene, new Map(picks));
+      const c = new Ctx<O>(game, scene, picks);
       for (const act of actions) act(c);
     };
     pending.push({ wait: seconds, elapsed: 0, count: 1, picks, actions, run });
   }
 
   private picksAre(other: ReadonlyMap<string, Instance[]>): boolean {
-    if (other.size !== this.picks.size) return false;
-    for (const [object, list] of this.picks) {
+    const mine = this.snapshot();
+    if (other.size !== mine.size) return false;
+    for (const [object, list] of mine) {
       const o = other.get(object);
       if (!o || o.length !== list.length || o.some((inst, i) => inst !== list[i])) return false;
     }
