@@ -99,19 +99,26 @@ export class Ctx<O extends string = string> {
   /** The picked instances of an object if a condition picked it, else all of them. A copy: safe to delete while iterating. */
   list(object: O): Instance[] {
     const picked = this.picked(object);
-    if (picked) return picked.filter((i) => !i.deleted);
-    return this.scene.instancesOf(object).slice();
+    if (!picked) return this.scene.instancesOf(object).slice();
+    const out: Instance[] = [];
+    for (let i = 0; i < picked.length; i++) if (!picked[i].deleted) out.push(picked[i]);
+    return out;
   }
 
   first(object: O): Instance | undefined {
     const picked = this.picked(object);
-    if (picked) return picked.find((i) => !i.deleted);
+    if (picked) {
+      for (let i = 0; i < picked.length; i++) if (!picked[i].deleted) return picked[i];
+      return undefined;
+    }
     return this.scene.instancesOf(object)[0];
   }
 
   /** An instance test: keeps the instances that pass (or, negated, that fail); holds if any are kept. */
   pick(object: O, test: (i: Instance) => boolean, negate = false): boolean {
-    const kept = this.list(object).filter((i) => test(i) !== negate);
+    const list = this.list(object);
+    const kept: Instance[] = [];
+    for (let i = 0; i < list.length; i++) if (test(list[i]) !== negate) kept.push(list[i]);
     this.setPicks(object, kept);
     return kept.length > 0;
   }
@@ -122,19 +129,21 @@ export class Ctx<O extends string = string> {
     const lb = this.list(b);
     // Each pair is tested once; both lists keep their order.
     const hitA: Instance[] = [];
-    const inB = new Uint8Array(lb.length);
-    for (const x of la) {
+    const inB: boolean[] = new Array(lb.length).fill(false);
+    for (let j = 0; j < la.length; j++) {
+      const x = la[j];
       let hit = false;
       for (let k = 0; k < lb.length; k++) {
         const y = lb[k];
         if (x !== y && touches(x, y)) {
           hit = true;
-          inB[k] = 1;
+          inB[k] = true;
         }
       }
       if (hit) hitA.push(x);
     }
-    const hitB = lb.filter((_, k) => inB[k] === 1);
+    const hitB: Instance[] = [];
+    for (let k = 0; k < lb.length; k++) if (inB[k]) hitB.push(lb[k]);
     this.setPicks(a, hitA);
     this.setPicks(b, hitB);
     return hitA.length > 0;
@@ -142,7 +151,8 @@ export class Ctx<O extends string = string> {
 
   /** Applies an action to each picked instance (or every instance when unpicked). */
   each(object: O, action: (i: Instance) => void): void {
-    for (const i of this.list(object)) action(i);
+    const list = this.list(object);
+    for (let i = 0; i < list.length; i++) action(list[i]);
   }
 
   create(object: O, x: number, y: number, layer = ''): Instance {

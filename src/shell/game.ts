@@ -71,6 +71,7 @@ export class Game implements GameSide {
 
   /** Applies what background work handed over since the last frame. */
   applyDeliveries(): void {
+    if (this.deliveries.length === 0) return;
     const work = this.deliveries;
     this.deliveries = [];
     for (const fn of work) fn();

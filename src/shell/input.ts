@@ -58,17 +58,21 @@ export class Input {
 
   /** Applies the events that came in since the last frame, for the scene about to run. */
   sample(target: PressTarget): void {
-    for (const id of this.endedIds) {
-      target.presses.delete(id);
-      this.downIn.delete(id);
+    if (this.endedIds.length > 0) {
+      for (const id of this.endedIds) {
+        target.presses.delete(id);
+        this.downIn.delete(id);
+      }
+      this.endedIds = [];
     }
-    this.endedIds = [];
-    this.releases = [];
+    if (this.releases.length > 0) this.releases = [];
     this.tapped.clear();
     this.keysTapped.clear();
+    const events = this.queue;
+    // Most frames bring no input: nothing to apply, and no touch can have ended.
+    if (events.length === 0 && target.presses.size === 0) return;
     const began = new Set<number>();
     const keysBegan = new Set<string>();
-    const events = this.queue;
     this.queue = [];
     for (const e of events) {
       if (e.type === 'focus') {

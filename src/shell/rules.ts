@@ -35,10 +35,15 @@ export function forEach<O extends string>(
   return { label, conditions, actions, subRules, forEach: object };
 }
 
+// Indexed loops and no closures: this runs for every rule on every frame, mostly before the JIT
+// has optimised anything, where iterators and callbacks cost many times a plain loop.
 export function runRules(rules: readonly Rule[], parent: Ctx): void {
-  for (const r of rules) {
+  for (let k = 0; k < rules.length; k++) {
+    const r = rules[k];
     if (r.forEach) {
-      for (const inst of parent.list(r.forEach)) {
+      const list = parent.list(r.forEach);
+      for (let i = 0; i < list.length; i++) {
+        const inst = list[i];
         if (inst.deleted) continue;
         const c = parent.child();
         c.setPicks(r.forEach, [inst]);
@@ -51,8 +56,10 @@ export function runRules(rules: readonly Rule[], parent: Ctx): void {
 }
 
 function runOne(r: Rule, c: Ctx): void {
-  for (const cond of r.conditions) if (!cond(c)) return;
-  for (const act of r.actions) act(c);
+  const conditions = r.conditions;
+  for (let i = 0; i < conditions.length; i++) if (!conditions[i](c)) return;
+  const actions = r.actions;
+  for (let i = 0; i < actions.length; i++) actions[i](c);
   if (r.subRules.length) runRules(r.subRules, c);
 }
 

@@ -209,12 +209,15 @@ export class SceneRuntime implements PressTarget {
   /** Start of a frame, before the rules: timers count and one-frame flags clear. */
   beginFrame(dt: number): void {
     for (const [name, t] of this.timers) this.timers.set(name, t + dt);
-    for (const inst of this.instances) inst.health?.beginFrame();
+    const list = this.instances;
+    for (let i = 0; i < list.length; i++) list[i].health?.beginFrame();
   }
 
   /** After the rules: movement and forces, then keep-on-screen, then everything that counts time. */
   afterRules(dt: number, random: Random): void {
-    for (const inst of this.instances) {
+    const list = this.instances;
+    for (let i = 0; i < list.length; i++) {
+      const inst = list[i];
       let dx = inst.forceX * dt;
       const dy = inst.forceY * dt;
       if (inst.movement) dx += inst.movement.step(dt);
@@ -223,18 +226,24 @@ export class SceneRuntime implements PressTarget {
       inst.forceX = 0;
       inst.forceY = 0;
     }
-    for (const inst of this.instances) {
+    for (let i = 0; i < list.length; i++) {
+      const inst = list[i];
       const m = inst.def.keepOnScreen;
       if (m) keepOnScreen(inst, m, this.viewOf(inst.layer));
     }
-    for (const inst of [...this.instances]) {
+    // Nothing here creates or deletes instances but a spent burst deleting itself.
+    for (let i = 0; i < list.length; i++) {
+      const inst = list[i];
       inst.advanceAnimation(dt);
       inst.flash?.advance(inst, dt);
       inst.health?.advance(dt);
       inst.ellipse?.advance(inst, dt);
       if (inst.emitter) {
         inst.emitter.advance(inst.x, inst.y, dt, random);
-        if (inst.emitter.spent()) this.delete(inst);
+        if (inst.emitter.spent()) {
+          this.delete(inst);
+          i--;
+        }
       }
     }
   }
