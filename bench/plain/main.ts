@@ -194,7 +194,9 @@ function spawn(kind: Item['kind']): void {
   const e = images[name];
   const angle = kind === 'obstacle' ? 0 : randomInt(0, 360);
   const k = kind === 'biscuit' ? randomReal(0.8, 1.6) : kind === 'tea' ? 0.16 : 1;
-  const item = { kind, w: e.width * k, h: e.height * k, x, y: -100, angle, sprite: place(name, x, -100) };
+  // 100 px above the view's top.
+  const y = top - 100;
+  const item = { kind, w: e.width * k, h: e.height * k, x, y, angle, sprite: place(name, x, y) };
   item.sprite.setSize(item.w, item.h);
   item.sprite.rotation = (angle * Math.PI) / 180;
   falling.push(item);
