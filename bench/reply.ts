@@ -17,7 +17,7 @@ const root = join(import.meta.dirname, '..');
 
 const list = (name: string, rows = 3) =>
   JSON.stringify({
-    today: [[name, 10]],
+    today: [['Tee', 10]],
     allTime: Array.from({ length: rows }, (_, i) => [i === 0 ? name : `P${i}`, 100 - i]),
     totalTodayCount: 1,
     totalAllTimeCount: rows,
