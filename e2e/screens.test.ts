@@ -53,6 +53,8 @@ const LIST = [
 ];
 const FIXTURE = JSON.stringify({ today: LIST, allTime: LIST, totalTodayCount: 4, totalAllTimeCount: 4 });
 const HUD = ['Score', 'Life', 'Mute_Button', 'Pause_Button'];
+/** Waits in ms: five tours share a machine with other browser tests. */
+const SLOW = 30_000;
 
 interface Rect {
   left: number;
@@ -336,7 +338,7 @@ describe('every scene on five screen shapes', () => {
         checkBands(shape, v, shot, label);
         extra?.(v, shot);
       };
-      const sceneIs = (name: string, timeout = 10_000) =>
+      const sceneIs = (name: string, timeout = SLOW) =>
         game.waitFor((n) => window.__game?.scene() === n && window.__game.ready(), name, timeout);
       const press = async (object: string) => {
         const p = await game.centreOf(object);
@@ -355,12 +357,12 @@ describe('every scene on five screen shapes', () => {
 
       await sceneIs('MainMenu');
       await game.page.waitForSelector('.ad-banner');
-      await game.waitFor(() => window.__game?.instances('Loader')[0]?.visible === false, null);
+      await game.waitFor(() => window.__game?.instances('Loader')[0]?.visible === false, null, SLOW);
       await visit('MainMenu');
 
       await press('Rank');
       await sceneIs('Leaderboard');
-      await game.waitFor(() => (window.__game?.variable('Visible') as number) > 0, null);
+      await game.waitFor(() => (window.__game?.variable('Visible') as number) > 0, null, SLOW);
       await visit('Leaderboard', (v, shot) => {
         // Between the names' cut and the scores, rows 1 to 3 show the background, not a name.
         const sky = scenes.Leaderboard!.background;
@@ -401,10 +403,11 @@ describe('every scene on five screen shapes', () => {
             (window.__game?.instances('Bis3').length ?? 0) >
           0,
         null,
+        SLOW,
       );
       await visit('Level1 play', (v) => checkHud(v, `${shape.name} Level1 play`));
       await press('Pause_Button');
-      await game.waitFor(() => window.__game?.timeScale() === 0, null);
+      await game.waitFor(() => window.__game?.timeScale() === 0, null, SLOW);
       await visit('Level1 paused', (v) => {
         checkHud(v, `${shape.name} Level1 paused`);
         const sheet = v.seen.find((s) => s.name === 'NewSprite');
@@ -416,7 +419,7 @@ describe('every scene on five screen shapes', () => {
       // The game-over scene, opened on its own: its name field and submit button.
       const over = await openGame(device, suite.server.url, shape, { scene: 'GameOver' });
       await over.ready();
-      await over.waitFor(() => document.querySelector('#game input') !== null, null);
+      await over.waitFor(() => document.querySelector('#game input') !== null, null, SLOW);
       await over.frames(2);
       const v = await look(over);
       const file = join(SCREENSHOTS, 'screens', `${shape.name}-${shots.length + 1}-GameOver.png`);
