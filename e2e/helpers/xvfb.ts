@@ -22,8 +22,16 @@ export function stopChild(child: ChildProcess, signal: NodeJS.Signals = 'SIGTERM
   });
 }
 
-/** Stops the child when this test process ends, however it ends. */
+let signalsHeard = false;
+
+/** Stops the child when this test process ends, also when it is interrupted or terminated. */
 export function stopOnExit(child: ChildProcess): void {
+  if (!signalsHeard) {
+    signalsHeard = true;
+    // A signal would end the process without its exit handlers; exiting runs them.
+    process.once('SIGINT', () => process.exit(130));
+    process.once('SIGTERM', () => process.exit(143));
+  }
   const kill = () => {
     if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
   };
