@@ -428,6 +428,13 @@ describe('every scene on five screen shapes', () => {
       checkEverywhere(shape, v, `${shape.name} GameOver`);
       checkBands(shape, v, shot, `${shape.name} GameOver`);
       assert.ok(v.field, 'the name field is shown');
+      // The field stands at its instance's rectangle, in the column on a wide screen too.
+      const at = v.seen.find((x) => x.name === 'PlayerNameInput')!.rect;
+      for (const side of ['left', 'top', 'right', 'bottom'] as const)
+        assert.ok(
+          Math.abs(v.field[side] - at[side]) < 1,
+          `the field's ${side}: ${show(v.field)} for ${show(at)}`,
+        );
       assert.deepEqual(over.errors, []);
 
       await contactSheet(
