@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 // The game page, plus the side pages that exist: the privacy policy and the pictures' contact sheet.
@@ -22,6 +22,7 @@ export default defineConfig({
   },
   server: { host: '127.0.0.1' },
   plugins: [
+    preloadRenderer(),
     VitePWA({
       // The game registers the worker itself and switches to a new build only under the loading
       // screen (src/platform/updates.ts); the worker takes over when the page asks it to.
@@ -57,3 +58,46 @@ export default defineConfig({
     }),
   ],
 });
+
+// Pixi picks its renderer, and then loads its browser extensions, by dynamic imports: each a further
+// chain of round trips after the main script has run. Listing those chunks as module preloads in the
+// game page fetches them alongside the main script instead.
+/** Pixi's modules behind the dynamic imports that every start of the game takes. */
+const STARTUP_MODULES = ['/rendering/renderers/gl/WebGLRenderer.mjs', '/environment-browser/browserAll.mjs'];
+
+function preloadRenderer(page = 'index.html'): Plugin {
+  return {
+    name: 'snackor-preload-renderer',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        if (!ctx.bundle || !ctx.chunk || !ctx.filename.endsWith(page)) return;
+        const chunks = Object.values(ctx.bundle).filter((c) => c.type === 'chunk');
+        const byName = new Map(chunks.map((c) => [c.fileName, c]));
+        // The entry and what it imports statically are on their way already.
+        const loaded = new Set<string>([ctx.chunk.fileName, ...ctx.chunk.imports]);
+        const wanted: string[] = [];
+        const want = (fileName: string) => {
+          if (loaded.has(fileName)) return;
+          loaded.add(fileName);
+          wanted.push(fileName);
+          for (const dep of byName.get(fileName)?.imports ?? []) want(dep);
+        };
+        const found = STARTUP_MODULES.filter((m) => {
+          const chunk = chunks.find((c) => c.moduleIds.some((id) => id.endsWith(`/pixi.js/lib${m}`)));
+          if (chunk) want(chunk.fileName);
+          return chunk !== undefined;
+        });
+        if (found.length < STARTUP_MODULES.length) {
+          console.warn(`preload-renderer: found ${found.length} of Pixi's start-up chunks to preload`);
+        }
+        return wanted.map((fileName) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `./${fileName}` },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}

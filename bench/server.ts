@@ -1,60 +1,25 @@
 // Load on the score service over loopback, beside a bare node:http hello world measured in the same run.
-// BENCH_SECONDS sets each measurement's length (default 5), BENCH_ROUNDS how many interleaved rounds
-// (default 3); every run is bounded in time.
-import { type ChildProcess, spawn } from 'node:child_process';
+// This machine is shared and noisy, so each target is measured right after the ceiling, and its ratio to
+// that ceiling is taken per pair; the figures are medians over the rounds. BENCH_SECONDS sets each
+// measurement's length (default 3), BENCH_ROUNDS the number of rounds (default 3); every run is bounded
+// in time.
+import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import { startPostgres } from '../server/test/postgres';
 import { Tickets } from '../server/tickets';
+import { startChild, stopChild } from './child';
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const SECONDS = Number(process.env.BENCH_SECONDS || 5);
+const SECONDS = Number(process.env.BENCH_SECONDS || 3);
 const ROUNDS = Number(process.env.BENCH_ROUNDS || 3);
 const CONNECTIONS = 50;
 const PREFILL = 2000;
 // A cross-origin deployment: the game on one origin, the score service allowing it on another.
 const ORIGIN = 'https://game.example';
 
-type Row = { label: string; rps: number; p99: number; bad: number };
-
-function startChild(
-  args: string[],
-  env: Record<string, string> = {},
-): Promise<{ url: string; child: ChildProcess }> {
-  const child = spawn(process.execPath, args, {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      HOST: '127.0.0.1',
-      PORT: '0',
-      LOG_LEVEL: 'error',
-      SCORES_RATE_LIMIT: '0',
-      // The ticket check is on, as in a real deployment: every submission names a fresh ticket.
-      SCORES_REQUIRE_TICKET: 'true',
-      SCORES_TICKET_SECRET: TICKET_SECRET,
-      ...env,
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (d: Buffer) => {
-      out += d.toString();
-      const m = /running at (http:\/\/\S+?)\/?\s/.exec(out);
-      if (m) resolve({ url: m[1], child });
-    });
-    child.once('exit', (code) => reject(new Error(`${args.join(' ')} exited with ${code}: ${out}`)));
-  });
-}
-
-async function stopChild(child: ChildProcess): Promise<void> {
-  const exited = new Promise((r) => child.once('exit', r));
-  child.kill('SIGTERM');
-  await exited;
-}
+type Row = { label: string; rps: number; p99: number; bad: number; ratio?: number };
 
 const HELLO = `
   const http = require('node:http');
@@ -124,7 +89,7 @@ const median = (xs: number[]) => {
 };
 
 async function main(): Promise<void> {
-  const loads = 12 * ROUNDS;
+  const loads = 20 * ROUNDS;
   const deadline = setTimeout(
     () => {
       console.error('bench: over its time bound, giving up');
@@ -155,6 +120,9 @@ async function main(): Promise<void> {
     for (const [label, env] of stores) {
       const server = await startChild(['--import', 'tsx', 'server/main.ts'], {
         SCORES_CORS_ORIGINS: ORIGIN,
+        // The ticket check is on, as in a real deployment: every submission names a fresh ticket.
+        SCORES_REQUIRE_TICKET: 'true',
+        SCORES_TICKET_SECRET: TICKET_SECRET,
         ...env,
       });
       children.push(server.child);
@@ -165,10 +133,16 @@ async function main(): Promise<void> {
       }
     }
 
-    // Every target once per round, so a busy spell on this shared machine lands on all of them alike.
+    // Every target once per round, each just after the ceiling, so a busy spell lands on both alike.
+    const [ceiling, ...measured] = targets;
     const runs = new Map<string, Row[]>(targets.map((t) => [t.label, []]));
     for (let round = 0; round < ROUNDS; round++) {
-      for (const t of targets) runs.get(t.label)!.push(await load(t.label, t.url, t.load));
+      for (const t of measured) {
+        const top = await load(ceiling.label, ceiling.url, ceiling.load);
+        const row = await load(t.label, t.url, t.load);
+        runs.get(ceiling.label)!.push({ ...top, ratio: 1 });
+        runs.get(t.label)!.push({ ...row, ratio: row.rps / top.rps });
+      }
     }
     report(runs);
   } finally {
@@ -179,39 +153,38 @@ async function main(): Promise<void> {
 }
 
 function report(runs: Map<string, Row[]>): void {
-  // The best ceiling of all rounds: a low one would flatter the ratios.
-  const top = Math.max(...runs.get('node:http hello GET')!.map((r) => r.rps));
   const rows = [...runs].map(([label, rs]) => ({
     label,
     rps: median(rs.map((r) => r.rps)),
+    ratio: median(rs.map((r) => r.ratio!)),
     p99: median(rs.map((r) => r.p99)),
     worstP99: Math.max(...rs.map((r) => r.p99)),
     bad: rs.reduce((n, r) => n + r.bad, 0),
-    each: rs.map((r) => r.rps.toFixed(0)).join(' '),
+    each: rs.map((r) => `${(100 * r.ratio!).toFixed(0)}%`).join(' '),
   }));
   const pad = (s: string, n: number) => s.padEnd(n);
   console.log(
     `\n${pad('target', 24)}${pad('req/s', 10)}${pad('p99 ms', 9)}${pad('worst p99', 11)}` +
-      `${pad('of ceiling', 12)}${pad('errors', 8)}req/s each round`,
+      `${pad('of ceiling', 12)}${pad('errors', 8)}of ceiling, each round`,
   );
   for (const r of rows) {
-    const ratio = `${((100 * r.rps) / top).toFixed(0)}%`;
+    const each = r.label === 'node:http hello GET' ? '' : r.each;
     console.log(
       `${pad(r.label, 24)}${pad(r.rps.toFixed(0), 10)}${pad(String(r.p99), 9)}${pad(String(r.worstP99), 11)}` +
-        `${pad(ratio, 12)}${pad(String(r.bad), 8)}${r.each}`,
+        `${pad(`${(100 * r.ratio).toFixed(0)}%`, 12)}${pad(String(r.bad), 8)}${each}`,
     );
   }
   console.log(
-    `\nreq/s and p99 are medians over the rounds; the ceiling is the best hello GET round (${top.toFixed(0)} req/s)`,
+    '\nreq/s and p99 are medians over the rounds; "of ceiling" is the median of each run against the hello GET just before it',
   );
   const find = (l: string) => rows.find((r) => r.label === l)!;
   const checks: [string, boolean][] = [
-    ['SQLite GET >= 60% of ceiling', find('SQLite GET').rps >= 0.6 * top],
-    ['PostgreSQL GET >= 60% of ceiling', find('PostgreSQL GET').rps >= 0.6 * top],
-    ['SQLite GET Origin >= 60% of ceiling', find('SQLite GET Origin').rps >= 0.6 * top],
-    ['PostgreSQL GET Origin >= 60% of ceiling', find('PostgreSQL GET Origin').rps >= 0.6 * top],
-    ['SQLite POST >= 25% of ceiling', find('SQLite POST').rps >= 0.25 * top],
-    ['PostgreSQL POST >= 40% of ceiling', find('PostgreSQL POST').rps >= 0.4 * top],
+    ['SQLite GET >= 60% of ceiling', find('SQLite GET').ratio >= 0.6],
+    ['PostgreSQL GET >= 60% of ceiling', find('PostgreSQL GET').ratio >= 0.6],
+    ['SQLite GET Origin >= 60% of ceiling', find('SQLite GET Origin').ratio >= 0.6],
+    ['PostgreSQL GET Origin >= 60% of ceiling', find('PostgreSQL GET Origin').ratio >= 0.6],
+    ['SQLite POST >= 25% of ceiling', find('SQLite POST').ratio >= 0.25],
+    ['PostgreSQL POST >= 40% of ceiling', find('PostgreSQL POST').ratio >= 0.4],
     ['every p99 < 20 ms', rows.every((r) => r.p99 < 20)],
     ['no errors', rows.every((r) => r.bad === 0)],
   ];

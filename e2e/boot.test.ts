@@ -74,6 +74,53 @@ describe('start-up', () => {
     await phone.close();
   });
 
+  it('brings in the first scenes and the renderer under the loading screen; the menu follows it at once', async () => {
+    const phone = await newDevice(suite.browser);
+    const page = await phone.newPage();
+    const game = new GamePage(page);
+    suite.server.scores.requests.length = 0;
+    // The first scene itself, with no name stored: the welcome hands over to the menu on its first frame.
+    await page.goto(gameUrl(suite.server.url, { renderer: 'webgl' }));
+    await game.waitFor(() => (window.__game?.startup().firstFrames.length ?? 0) >= 2, null, 20_000);
+    await game.waitFor(
+      () => performance.getEntriesByType('resource').some((e) => e.name.includes('/api/scores')),
+      null,
+    );
+    const { startup, loads } = await page.evaluate(() => ({
+      startup: window.__game!.startup(),
+      loads: performance.getEntriesByType('resource').map((e) => ({ name: e.name, start: e.startTime })),
+    }));
+    const { bootAt, loadingEnd, firstFrames } = startup;
+    assert.ok(bootAt !== undefined && loadingEnd);
+    assert.ok(loadingEnd.at - bootAt >= 1500, `the loading screen went after ${loadingEnd.at - bootAt} ms`);
+    // The welcome's first frame is drawn as the loading screen goes, the menu's on the next one.
+    assert.deepEqual(
+      firstFrames.map((f) => [f.scene, f.tick - loadingEnd.tick]),
+      [
+        ['Welcome', 0],
+        ['MainMenu', 1],
+      ],
+    );
+    // The menu asks for the lists on its first frame, once.
+    const lists = loads.filter((l) => l.name.includes('/api/scores'));
+    assert.equal(lists.length, 1);
+    assert.ok(lists[0].start > firstFrames[0].at && lists[0].start <= firstFrames[1].at, 'sent by the menu');
+    assert.equal(suite.server.scores.requests.length, 1);
+    // Every picture came in under the loading screen; the renderer's chunks before the script ran.
+    const pictures = loads.filter((l) => /\.(svg|png)$/.test(l.name) && !l.name.includes('icon'));
+    assert.ok(pictures.length >= 14, `${pictures.length} pictures, the menu has fourteen`);
+    assert.deepEqual(
+      pictures.filter((p) => p.start >= loadingEnd.at),
+      [],
+    );
+    for (const chunk of ['WebGLRenderer', 'browserAll']) {
+      const load = loads.find((l) => l.name.includes(`/${chunk}-`));
+      assert.ok(load && load.start < bootAt, `${chunk} requested before the script ran`);
+    }
+    assert.deepEqual(game.errors, []);
+    await phone.close();
+  });
+
   it('offers no probe without ?probe, and starts the first scene', async () => {
     const phone = await newDevice(suite.browser);
     const page = await phone.newPage();

@@ -3,7 +3,7 @@ import { imageUrl } from '../assets/urls';
 
 Object.assign(globalThis, { navigator: globalThis.navigator ?? { userAgent: 'node' } });
 const { Assets, Texture } = await import('pixi.js');
-const { PixiAssets } = await import('./assets');
+const { PixiAssets, prefetchPictures } = await import('./assets');
 
 /** Pixi's loader stood in for: each load waits until the test settles it. */
 function fakeLoader() {
@@ -105,5 +105,23 @@ describe('asset loader', () => {
     new PixiAssets({ resolution: 2 }).load(1, ['BG.png'], [], () => {});
     const { resolution, width } = pixi.loads[0].data;
     expect(width * resolution).toBeLessThanOrEqual(4096);
+  });
+
+  it('fetches pictures ahead exactly as the scene will ask for them, done even on failures', async () => {
+    const pixi = fakeLoader();
+    let done = false;
+    prefetchPictures(['BG.png', 'Cloud_03.png', 'Cloud_03.png', 'no such picture'], 2).then(() => {
+      done = true;
+    });
+    const ahead = pixi.loads.splice(0);
+    expect(ahead.map((l) => l.src)).toEqual([imageUrl('BG.png'), imageUrl('Cloud_03.png')]);
+    pixi.land(imageUrl('BG.png'));
+    pixi.fail(imageUrl('Cloud_03.png'));
+    await settle();
+    expect(done).toBe(true);
+    // The same requests, so Pixi's cache answers the scene's load with what came ahead.
+    const assets = new PixiAssets({ resolution: 2 });
+    assets.load(1, ['BG.png', 'Cloud_03.png'], [], () => {});
+    expect(pixi.loads).toEqual(ahead);
   });
 });

@@ -45,6 +45,33 @@ function urlOf(name: string): string | undefined {
   }
 }
 
+/** Pixi's load of one picture, rasterised for this screen; the same request from anywhere shares one load. */
+function loadPicture(url: string, entry: ImageEntry, resolution: number): Promise<Texture> {
+  return Assets.load<Texture>({
+    src: url,
+    data: {
+      resolution: Math.min(resolution, MAX_TEXTURE_SIDE / Math.max(entry.width, entry.height)),
+      width: entry.width,
+      height: entry.height,
+    },
+  });
+}
+
+/**
+ * Fetches and rasterises pictures ahead of the scenes that will show them, holding none of them: a
+ * scene's own load then finds them ready. Resolves once each is in or has failed, with those in.
+ */
+export function prefetchPictures(names: readonly string[], resolution: number): Promise<Texture[]> {
+  const urls = new Map<string, ImageEntry>();
+  for (const name of names) {
+    const url = urlOf(name);
+    if (url) urls.set(url, entryOf(name)!);
+  }
+  return Promise.all(
+    [...urls].map(([url, entry]) => loadPicture(url, entry, resolution).catch(() => undefined)),
+  ).then((textures) => textures.filter((t): t is Texture => t !== undefined));
+}
+
 export class PixiAssets implements AssetLoader {
   /** By file URL: several resource names may share one picture. */
   private readonly held = new Map<string, Held>();
@@ -103,17 +130,10 @@ export class PixiAssets implements AssetLoader {
       known.count++;
       return known.loading;
     }
-    const resolution = Math.min(
-      this.options.resolution,
-      MAX_TEXTURE_SIDE / Math.max(entry.width, entry.height),
-    );
     const h: Held = {
       count: 1,
       texture: Texture.EMPTY,
-      loading: Assets.load<Texture>({
-        src: url,
-        data: { resolution, width: entry.width, height: entry.height },
-      }).then(
+      loading: loadPicture(url, entry, this.options.resolution).then(
         (texture) => {
           if (this.held.get(url) !== h) return;
           h.texture = texture;

@@ -4,25 +4,36 @@
 import { Texture, TextureSource } from 'pixi.js';
 import { fontSpec } from '../assets/fonts';
 import { scenes } from '../scenes';
-import { Game } from '../shell/game';
+import { Game, sceneResources } from '../shell/game';
 import type { Services } from '../shell/services';
-import { SCENE_NAMES } from '../shell/settings';
-import { PixiAssets } from './assets';
+import { SCENE_NAMES, type SceneName } from '../shell/settings';
+import { PixiAssets, prefetchPictures } from './assets';
 import { attachInput } from './input';
 import { LoadingScreen } from './loading';
 import { FrameLoop } from './loop';
 import { recordPageErrors } from './page-errors';
 import { createRenderer } from './pixi-view/renderer';
 import { PixiView } from './pixi-view/view';
-import { FrameCosts, installProbe, newRecording, probeOptions, recordAds, recordAudio } from './probe';
+import {
+  FrameCosts,
+  installProbe,
+  newRecording,
+  probeOptions,
+  recordAds,
+  recordAudio,
+  StartupTimes,
+} from './probe';
 import { bannerAsideWhileTyping, paintBands, placeScreen } from './screen';
 import { createServices } from './services';
 import { attachTextFields } from './text-field';
 import { keepUpToDate } from './updates';
+import { warmUp } from './warm-up';
 
 export async function boot(): Promise<void> {
   const loading = new LoadingScreen(document.getElementById('loading'), performance.now());
   const probe = probeOptions(location.search);
+  const startup = probe ? new StartupTimes() : undefined;
+  if (startup) startup.bootAt = loading.shownAt;
   // From the start, so faults while loading are kept too.
   const pageErrors = probe ? recordPageErrors({ window, document, console }) : undefined;
   keepUpToDate(() => loading.shown);
@@ -34,6 +45,11 @@ export async function boot(): Promise<void> {
   // A web font drawn before it loads would keep the fallback for good. The sample text pulls in the
   // Latin and Latin Extended faces, so players' names with accents draw in the game's type too.
   const fonts = document.fonts.load(fontSpec, 'Snackor \u0100\u0141\u0151').catch(() => []);
+  // The first scene's pictures and those of the menu it gives way to come in the same batch, so the
+  // menu's first frame follows the loading screen's last at once.
+  const first = probe?.scene ?? SCENE_NAMES[0];
+  const pictures = prefetchPictures(firstPictures(first), resolution * fit.scale);
+  let picturesIn = false;
 
   const renderer = await createRenderer({
     width: fit.width * fit.scale,
@@ -42,6 +58,17 @@ export async function boot(): Promise<void> {
     // Multisampling costs phones too much; a coarse pointer stands for a phone.
     antialias: !window.matchMedia('(pointer: coarse)').matches,
     preference: probe?.renderer ?? 'webgl',
+  });
+  if (startup) startup.rendererAt = performance.now();
+  pictures.then((textures) => {
+    if (startup) startup.picturesAt = performance.now();
+    try {
+      warmUp(renderer, textures);
+    } catch (e) {
+      // Only a head start: the first frame that shows them will prepare them anyway.
+      console.warn(e);
+    }
+    picturesIn = true;
   });
   const canvas = renderer.canvas as HTMLCanvasElement;
   screen.placeCanvas(canvas);
@@ -55,21 +82,26 @@ export async function boot(): Promise<void> {
   let afterStep = () => {};
   const costs = probe ? new FrameCosts() : undefined;
 
+  let ticks = 0;
   const frame = (seconds: number): void => {
+    ticks++;
     if (!game || !view) return;
     if (!started) {
       // No scene runs under the loading screen; only the first scene's loading is handed over.
       game.applyDeliveries();
       game.discardInput();
-      if (!game.running() || !loading.doneBy(performance.now())) return;
+      if (!game.running() || !picturesIn || !loading.doneBy(performance.now())) return;
+      // The first scene's first frame is drawn on the frame the loading screen goes.
       loading.hide();
       started = true;
-      return;
+      startup?.loadingEnded(ticks);
     }
+    const ran = game.top();
     try {
       game.step(seconds);
       view.draw(seconds);
       afterStep();
+      if (startup && ran?.frameCount === 1) startup.firstFrame(ran.name, ticks);
     } catch (e) {
       // A fault in one frame must not freeze the game; say it once, then carry on with the next.
       if (!faulted) console.error(e);
@@ -132,6 +164,7 @@ export async function boot(): Promise<void> {
       pageErrors,
       audioState: () => browserServices.audio.contextState(),
       textureTypes: () => ({ Texture, TextureSource }),
+      startup,
     });
   }
 
@@ -144,7 +177,16 @@ export async function boot(): Promise<void> {
     else loop.resume('hidden');
   });
 
-  game.start(probe?.scene ?? SCENE_NAMES[0]);
+  game.start(first);
   if (document.visibilityState === 'hidden') loop.pause('hidden');
   loop.start();
+}
+
+/** Pictures to have in before the loading screen goes: the first scene's, and the welcome's successor's. */
+function firstPictures(first: SceneName): string[] {
+  const starting: SceneName[] = first === 'Welcome' ? ['Welcome', 'MainMenu'] : [first];
+  return starting.flatMap((name) => {
+    const def = scenes[name];
+    return def ? sceneResources(def).images : [];
+  });
 }

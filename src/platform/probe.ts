@@ -121,6 +121,24 @@ export class FrameCosts {
   }
 }
 
+/** When start-up reached its steps, in performance.now() ms (from navigation) and frame callbacks. */
+export class StartupTimes {
+  bootAt?: number;
+  rendererAt?: number;
+  picturesAt?: number;
+  loadingEnd?: { at: number; tick: number };
+  /** The first frame of each scene started, as drawn; only the first few are kept. */
+  readonly firstFrames: { scene: string; at: number; tick: number }[] = [];
+
+  loadingEnded(tick: number): void {
+    this.loadingEnd = { at: performance.now(), tick };
+  }
+
+  firstFrame(scene: string, tick: number): void {
+    if (this.firstFrames.length < 8) this.firstFrames.push({ scene, at: performance.now(), tick });
+  }
+}
+
 export interface InstanceSnapshot {
   x: number;
   y: number;
@@ -149,6 +167,7 @@ export interface ProbeHost {
   textureTypes?(): { Texture?: unknown; TextureSource?: unknown };
   /** The audio context's state, or 'none' while there is none. */
   audioState?(): string;
+  readonly startup?: StartupTimes;
 }
 
 export function createProbe(host: ProbeHost) {
@@ -194,6 +213,8 @@ export function createProbe(host: ProbeHost) {
     ready: () => host.ready(),
     pageErrors: () => host.pageErrors?.() ?? [],
     audioState: () => host.audioState?.() ?? 'none',
+    /** When start-up reached its steps, and each started scene's first frame. */
+    startup: () => structuredClone({ ...host.startup, firstFrames: host.startup?.firstFrames ?? [] }),
     /** Milliseconds each recent frame callback took (step, drawing, fields), oldest first; clears them. */
     frameCosts: () => {
       const list = host.costs?.list() ?? [];
