@@ -19,7 +19,8 @@ describe('PostgreSQL store', () => {
 describe('kept list replies on PostgreSQL', () => {
   it('are dropped when another process writes, and not kept at all while the listener is down', async () => {
     const url = await server.createDatabase();
-    const s = await serve(await openPostgresStore(url, 2));
+    const store = await openPostgresStore(url, 2);
+    const s = await serve(store);
     // A second store on the same database stands for another server process.
     const other = await openPostgresStore(url, 2);
     const otherSubmit = (name: string, score: number) =>
@@ -40,7 +41,8 @@ describe('kept list replies on PostgreSQL', () => {
       );
       await admin.end();
       // Both listeners are gone: a write from the other side is announced to nobody, yet must show.
-      await new Promise((r) => setTimeout(r, 100));
+      // Seen by this process's listener as soon as its connection ends; on a busy machine that can take a while.
+      while (store.watching()) await new Promise((r) => setTimeout(r, 10));
       await otherSubmit('Unheard', 30);
       expect((await s.board()).allTime[0]).toEqual(['Unheard', 30]);
       // Listening again a second later: writes elsewhere keep being seen.
