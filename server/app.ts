@@ -88,7 +88,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
       const reply = replyOf as unknown as FastifyReply;
       for (const [name, value] of security) reply.raw.setHeader(name, value);
       const bad = (err as { code?: string }).code === 'FST_ERR_BAD_URL';
-      metrics.requests.labels('unmatched', reply.request.method, bad ? '400' : '500').inc();
+      metrics.requests.inc('unmatched', reply.request.method, bad ? '400' : '500');
       reply
         .code(bad ? 400 : 500)
         .type(JSON_TYPE)
@@ -130,8 +130,8 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   app.setNotFoundHandler(refuseUnrouted);
   app.addHook('onResponse', (request, reply, done) => {
     const route = request.routeOptions.url ?? 'unmatched';
-    metrics.requests.labels(route, request.method, String(reply.statusCode)).inc();
-    metrics.latency.labels(route, request.method).observe(reply.elapsedTime / 1000);
+    metrics.requests.inc(route, request.method, String(reply.statusCode));
+    metrics.latency.observe(reply.elapsedTime / 1000, route, request.method);
     done();
   });
 

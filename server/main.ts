@@ -14,7 +14,7 @@ async function main(): Promise<void> {
     );
   }
   const store = await openStore(settings);
-  const metrics = new Metrics();
+  const metrics = new Metrics({ process: true });
   const app = await createServer({ store, settings, metrics });
   await app.listen({ host: settings.host, port: settings.port });
   const metricsServer =

@@ -85,6 +85,7 @@ describe('npm start', () => {
       expect(metrics).toMatch(/snackor_submissions_total\{result="refused",reason="no-ticket"\} 1/);
       expect(metrics).toMatch(/snackor_submissions_total\{result="accepted",reason=""\} 1/);
       expect(metrics).toMatch(/snackor_tickets_issued_total 1/);
+      expect(metrics).toMatch(/snackor_process_resident_memory_bytes \d+/);
       expect(metrics).toMatch(/snackor_tickets_used_total 1/);
       expect(metrics).toMatch(
         /snackor_http_requests_total\{route="\/api\/scores\/runs",method="POST",status="201"\} 1/,

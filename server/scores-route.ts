@@ -90,10 +90,10 @@ export class Lists {
   async get(): Promise<Reply> {
     const hit = this.current();
     if (hit) {
-      this.metrics.listReplies.labels('hit').inc();
+      this.metrics.listReplies.inc('hit');
       return hit;
     }
-    this.metrics.listReplies.labels('miss').inc();
+    this.metrics.listReplies.inc('miss');
     const at = this.version;
     const day = dayKey(this.clock(), this.settings.timeZone);
     // Reads that miss together share one query, but only one begun after the change they must see.
