@@ -89,7 +89,7 @@ const median = (xs: number[]) => {
 };
 
 async function main(): Promise<void> {
-  const loads = 20 * ROUNDS;
+  const loads = (process.env.BENCH_BASELINE ? 36 : 20) * ROUNDS;
   const deadline = setTimeout(
     () => {
       console.error('bench: over its time bound, giving up');
@@ -113,18 +113,29 @@ async function main(): Promise<void> {
       { label: 'node:http hello GET', url: hello.url, load: 'GET' },
       { label: 'node:http hello POST', url: hello.url, load: 'POST' },
     ];
-    const stores: [string, Record<string, string>][] = [
-      ['SQLite', { SCORES_DATA_DIR: dataDir }],
-      ['PostgreSQL', { DATABASE_URL: await pg.createDatabase() }],
+    const stores: [string, Record<string, string>, string | undefined][] = [
+      ['SQLite', { SCORES_DATA_DIR: dataDir }, undefined],
+      ['PostgreSQL', { DATABASE_URL: await pg.createDatabase() }, undefined],
     ];
-    for (const [label, env] of stores) {
-      const server = await startChild(['--import', 'tsx', 'server/main.ts'], {
-        SCORES_CORS_ORIGINS: ORIGIN,
-        // The ticket check is on, as in a real deployment: every submission names a fresh ticket.
-        SCORES_REQUIRE_TICKET: 'true',
-        SCORES_TICKET_SECRET: TICKET_SECRET,
-        ...env,
-      });
+    // BENCH_BASELINE: another checkout of the project (an earlier commit, say), measured beside this one
+    // in the same rounds, with the same requests.
+    const baseline = process.env.BENCH_BASELINE;
+    if (baseline) {
+      stores.push(['base SQLite', { SCORES_DATA_DIR: path.join(dataDir, 'base') }, baseline]);
+      stores.push(['base PostgreSQL', { DATABASE_URL: await pg.createDatabase() }, baseline]);
+    }
+    for (const [label, env, cwd] of stores) {
+      const server = await startChild(
+        ['--import', 'tsx', 'server/main.ts'],
+        {
+          SCORES_CORS_ORIGINS: ORIGIN,
+          // The ticket check is on, as in a real deployment: every submission names a fresh ticket.
+          SCORES_REQUIRE_TICKET: 'true',
+          SCORES_TICKET_SECRET: TICKET_SECRET,
+          ...env,
+        },
+        cwd,
+      );
       children.push(server.child);
       const api = `${server.url}/api/scores`;
       await prefill(api);

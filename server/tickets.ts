@@ -37,7 +37,10 @@ export class Tickets {
     const issuedAt = Number.parseInt(issued, 36);
     const expiresAt = issuedAt + this.ttlMs;
     if (this.clock() > expiresAt) return { ok: false, reason: 'expired' };
-    return { ok: true, ticket: { id, issuedAt, expiresAt } };
+    // Kept under its issue time first, so the store's index of used tickets grows at one end, as tickets
+    // are used in about the order they were issued: a burst of submissions then writes a few pages, not one
+    // page per ticket all over the index.
+    return { ok: true, ticket: { id: `${issued.padStart(11, '0')}.${id}`, issuedAt, expiresAt } };
   }
 
   private sign(text: string): string {
