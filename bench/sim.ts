@@ -7,6 +7,9 @@
 // late minutes carry far fewer items on screen), and a steady one with GameSpeed held at its
 // minute-1 value, whose load stays the same for 30 minutes. Both report cost by the number of
 // items and bursts on screen.
+// Last, the steady run's first minute again with the caches swept before each frame: a real frame
+// starts after the drawing and the browser have evicted the game's data and code, and then costs
+// many times what back-to-back frames do.
 // `node --import tsx bench/sim.ts [minutes] [minutes to report, e.g. 1,2,3]`
 
 import { Harness } from '../test/harness';
@@ -39,9 +42,20 @@ interface Sample {
   readonly items: number;
 }
 
+/**
+ * Larger than the machine's caches: swept before a frame, it leaves the game's data and code as cold
+ * as the browser's drawing and compositing leave them between two real frames.
+ */
+const evictor = new Float64Array(4 << 20);
+function evictCaches(): void {
+  for (let i = 0; i < evictor.length; i += 8) evictor[i] += 1;
+}
+
 function run(
   seed: number,
   steadySpeed: number | undefined,
+  minutes = MINUTES,
+  cold = false,
 ): { samples: Map<number, Sample[]>; score: number } {
   const h = new Harness({ first: 'Level1', seed });
   h.step();
@@ -74,9 +88,10 @@ function run(
     s.health!.health = 3;
   };
   const samples = new Map<number, Sample[]>(WINDOWS.map((m) => [m, []]));
-  const total = MINUTES * 60 * FPS;
+  const total = minutes * 60 * FPS;
   for (let frame = 0; frame < total; frame++) {
     bot();
+    if (cold) evictCaches();
     if (steadySpeed !== undefined) h.scene.vars.GameSpeed = steadySpeed;
     let items = 0;
     for (const o of MOVING) items += h.instances(o).length;
@@ -199,3 +214,14 @@ report(`real run (the pace rises; score ${real.score}):`, real.samples);
 // GameSpeed at the end of minute 1 of play.
 const steady = measured(42, 100 + 7 * 61);
 report(`steady run (GameSpeed held at ${100 + 7 * 61} px/s; score ${steady.score}):`, steady.samples);
+
+// Back-to-back frames keep everything in the caches, which real frames never do: the same steady
+// minute with the caches swept before each frame, after a warm pass.
+run(42, 100 + 7 * 61, 1);
+const cold = run(42, 100 + 7 * 61, 1, true).samples.get(1)!;
+const coldUs = cold.map((x) => x.us).sort((a, b) => a - b);
+console.log(
+  `steady run's minute 1 with cold caches (32 MB swept before each frame): mean ${mean(coldUs).toFixed(1)} µs, ` +
+    `p50 ${coldUs[coldUs.length >> 1].toFixed(1)} µs, p99 ${p99(coldUs).toFixed(1)} µs; hot, the same minute: ` +
+    `mean ${mean(steady.samples.get(1)!.map((x) => x.us)).toFixed(1)} µs`,
+);
