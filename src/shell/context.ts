@@ -77,6 +77,11 @@ export class Ctx<O extends string = string> {
     return c;
   }
 
+  /** Forgets this context's own picks, back to those of the context it was made from. */
+  startFrom(parent: Ctx<O>): void {
+    this.picks = parent.picks;
+  }
+
   private picked(object: string): Instance[] | undefined {
     for (let p = this.picks; p; p = p.next) if (p.object === object) return p.list;
     return undefined;

@@ -35,9 +35,11 @@ export function forEach<O extends string>(
   return { label, conditions, actions, subRules, forEach: object };
 }
 
-// Indexed loops and no closures: this runs for every rule on every frame, mostly before the JIT
-// has optimised anything, where iterators and callbacks cost many times a plain loop.
+// Indexed loops, no closures and one context per level: this runs for every rule on every frame,
+// mostly with cold caches and before the JIT has optimised anything. Picks are an immutable chain,
+// so handing each rule the same context, set back to the parent's picks, starts it afresh.
 export function runRules(rules: readonly Rule[], parent: Ctx): void {
+  const c = parent.child();
   for (let k = 0; k < rules.length; k++) {
     const r = rules[k];
     if (r.forEach) {
@@ -45,12 +47,13 @@ export function runRules(rules: readonly Rule[], parent: Ctx): void {
       for (let i = 0; i < list.length; i++) {
         const inst = list[i];
         if (inst.deleted) continue;
-        const c = parent.child();
+        c.startFrom(parent);
         c.setPicks(r.forEach, [inst]);
         runOne(r, c);
       }
     } else {
-      runOne(r, parent.child());
+      c.startFrom(parent);
+      runOne(r, c);
     }
   }
 }

@@ -213,7 +213,11 @@ export class SceneRuntime implements PressTarget {
     for (let i = 0; i < list.length; i++) list[i].health?.beginFrame();
   }
 
-  /** After the rules: movement and forces, then keep-on-screen, then everything that counts time. */
+  /**
+   * After the rules: movement and forces, then keep-on-screen, then everything that counts time.
+   * Each of these reads and changes only its own instance, so one pass does all three in turn for
+   * each instance: a frame then visits every instance once.
+   */
   afterRules(dt: number, random: Random): void {
     const list = this.instances;
     for (let i = 0; i < list.length; i++) {
@@ -225,21 +229,15 @@ export class SceneRuntime implements PressTarget {
       inst.y += dy;
       inst.forceX = 0;
       inst.forceY = 0;
-    }
-    for (let i = 0; i < list.length; i++) {
-      const inst = list[i];
       const m = inst.def.keepOnScreen;
       if (m) keepOnScreen(inst, m, this.viewOf(inst.layer));
-    }
-    // Nothing here creates or deletes instances but a spent burst deleting itself.
-    for (let i = 0; i < list.length; i++) {
-      const inst = list[i];
       inst.advanceAnimation(dt);
       inst.flash?.advance(inst, dt);
       inst.health?.advance(dt);
       inst.ellipse?.advance(inst, dt);
       if (inst.emitter) {
         inst.emitter.advance(inst.x, inst.y, dt, random);
+        // Nothing here creates or deletes instances but a spent burst deleting itself.
         if (inst.emitter.spent()) {
           this.delete(inst);
           i--;
