@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, runnerImport } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 // The game page, plus the side pages that exist: the privacy policy and the pictures' contact sheet.
@@ -22,7 +22,7 @@ export default defineConfig({
   },
   server: { host: '127.0.0.1' },
   plugins: [
-    preloadRenderer(),
+    preloadStartup(),
     VitePWA({
       // The game registers the worker itself and switches to a new build only under the loading
       // screen (src/platform/updates.ts); the worker takes over when the page asks it to.
@@ -59,29 +59,32 @@ export default defineConfig({
   ],
 });
 
-// Pixi picks its renderer, and then loads its browser extensions, by dynamic imports: each a further
-// chain of round trips after the main script has run. Listing those chunks as module preloads in the
-// game page fetches them alongside the main script instead.
+// What every start of the game fetches is named in the page, so it comes alongside the main script
+// instead of in further chains of round trips after it has run: Pixi's renderer and browser
+// extensions (dynamic imports, as module preloads), the first scenes' pictures (fetched by Pixi) and
+// the Latin faces of the one font.
 /** Pixi's modules behind the dynamic imports that every start of the game takes. */
 const STARTUP_MODULES = ['/rendering/renderers/gl/WebGLRenderer.mjs', '/environment-browser/browserAll.mjs'];
+const STARTUP_FONTS = /\/fredoka-latin(-ext)?-700-normal-[\w-]+\.woff2$/;
 
-function preloadRenderer(page = 'index.html'): Plugin {
+function preloadStartup(page = 'index.html'): Plugin {
   return {
-    name: 'snackor-preload-renderer',
+    name: 'snackor-preload-startup',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      async handler(_html, ctx) {
         if (!ctx.bundle || !ctx.chunk || !ctx.filename.endsWith(page)) return;
-        const chunks = Object.values(ctx.bundle).filter((c) => c.type === 'chunk');
+        const items = Object.values(ctx.bundle);
+        const chunks = items.filter((c) => c.type === 'chunk');
         const byName = new Map(chunks.map((c) => [c.fileName, c]));
         // The entry and what it imports statically are on their way already.
         const loaded = new Set<string>([ctx.chunk.fileName, ...ctx.chunk.imports]);
-        const wanted: string[] = [];
+        const scripts: string[] = [];
         const want = (fileName: string) => {
           if (loaded.has(fileName)) return;
           loaded.add(fileName);
-          wanted.push(fileName);
+          scripts.push(fileName);
           for (const dep of byName.get(fileName)?.imports ?? []) want(dep);
         };
         const found = STARTUP_MODULES.filter((m) => {
@@ -89,14 +92,35 @@ function preloadRenderer(page = 'index.html'): Plugin {
           if (chunk) want(chunk.fileName);
           return chunk !== undefined;
         });
-        if (found.length < STARTUP_MODULES.length) {
-          console.warn(`preload-renderer: found ${found.length} of Pixi's start-up chunks to preload`);
+
+        // The game's own list, run as the game runs it.
+        const { module } = await runnerImport<typeof import('./src/scenes/first-pictures')>(
+          resolve(import.meta.dirname, 'src/scenes/first-pictures.ts'),
+          { configFile: false, logLevel: 'warn' },
+        );
+        const files = new Set(module.firstPictureFiles().map((f) => `assets/${f}`));
+        const assets = items.filter((a) => a.type === 'asset');
+        const pictures = assets.filter((a) => a.originalFileNames.some((f) => files.has(f)));
+        const fonts = assets.filter((a) => STARTUP_FONTS.test(`/${a.fileName}`));
+        if (found.length < STARTUP_MODULES.length || pictures.length < files.size || fonts.length < 2) {
+          console.warn(
+            `preload-startup: found ${found.length} of ${STARTUP_MODULES.length} Pixi chunks, ` +
+              `${pictures.length} of ${files.size} pictures, ${fonts.length} of 2 font faces`,
+          );
         }
-        return wanted.map((fileName) => ({
+        const link = (attrs: Record<string, string | boolean>) => ({
           tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: true, href: `./${fileName}` },
+          attrs: { crossorigin: true, ...attrs },
           injectTo: 'head' as const,
-        }));
+        });
+        return [
+          ...scripts.map((f) => link({ rel: 'modulepreload', href: `./${f}` })),
+          ...fonts.map((a) =>
+            link({ rel: 'preload', as: 'font', type: 'font/woff2', href: `./${a.fileName}` }),
+          ),
+          // Pixi reads pictures with fetch(), which this matches (same origin, CORS mode).
+          ...pictures.map((a) => link({ rel: 'preload', as: 'fetch', href: `./${a.fileName}` })),
+        ];
       },
     },
   };

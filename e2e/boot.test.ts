@@ -113,6 +113,12 @@ describe('start-up', () => {
       pictures.filter((p) => p.start >= loadingEnd.at),
       [],
     );
+    // Named in the page, each is fetched once: the game's own request takes the early one.
+    assert.equal(new Set(pictures.map((p) => p.name)).size, pictures.length);
+    for (const name of ['skyline', 'fredoka-latin-700']) {
+      const load = loads.find((l) => l.name.includes(`/${name}-`));
+      assert.ok(load && load.start < bootAt, `${name} requested before the script ran`);
+    }
     for (const chunk of ['WebGLRenderer', 'browserAll']) {
       const load = loads.find((l) => l.name.includes(`/${chunk}-`));
       assert.ok(load && load.start < bootAt, `${chunk} requested before the script ran`);

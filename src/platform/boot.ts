@@ -4,9 +4,10 @@
 import { Texture, TextureSource } from 'pixi.js';
 import { fontSpec } from '../assets/fonts';
 import { scenes } from '../scenes';
-import { Game, sceneResources } from '../shell/game';
+import { firstPictures } from '../scenes/first-pictures';
+import { Game } from '../shell/game';
 import type { Services } from '../shell/services';
-import { SCENE_NAMES, type SceneName } from '../shell/settings';
+import { SCENE_NAMES } from '../shell/settings';
 import { PixiAssets, prefetchPictures } from './assets';
 import { attachInput } from './input';
 import { LoadingScreen } from './loading';
@@ -180,13 +181,4 @@ export async function boot(): Promise<void> {
   game.start(first);
   if (document.visibilityState === 'hidden') loop.pause('hidden');
   loop.start();
-}
-
-/** Pictures to have in before the loading screen goes: the first scene's, and the welcome's successor's. */
-function firstPictures(first: SceneName): string[] {
-  const starting: SceneName[] = first === 'Welcome' ? ['Welcome', 'MainMenu'] : [first];
-  return starting.flatMap((name) => {
-    const def = scenes[name];
-    return def ? sceneResources(def).images : [];
-  });
 }
