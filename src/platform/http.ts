@@ -5,7 +5,8 @@
 // drawn from a reply of many MB would hold up frames). A request marked `keep` (a score submission)
 // goes through the outbox: stored first, sent oldest first, and sent again on the page's online
 // event, at the next start and after any later successful request, until a 2xx acknowledges it or
-// a refusal for good (4xx but 408 and 429) drops it. Nothing else is retried here.
+// a refusal for good (4xx but 408 and 429) drops it; the tabs of one device take turns sending.
+// Nothing else is retried here.
 
 import type { HttpFailure, HttpRequest, HttpService } from '../shell/services';
 import { Outbox } from './outbox';
@@ -24,6 +25,20 @@ export interface HttpOptions {
   /** Whether the device believes it has a network (navigator.onLine). */
   readonly online?: () => boolean;
   readonly maxReplyBytes?: number;
+  /** Runs a flush while no other tab of the game flushes (the Web Locks API); none: flush at once. */
+  readonly lock?: Lock;
+}
+
+export type Lock = (run: () => Promise<void>) => Promise<void>;
+
+// Every tab of the game shares the one outbox item: two tabs flushing at once would both send its
+// oldest entry before either had removed it.
+export const OUTBOX_LOCK = 'snackor-outbox';
+
+function browserLock(): Lock | undefined {
+  const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
+  if (!locks || typeof locks.request !== 'function') return undefined;
+  return (run) => locks.request(OUTBOX_LOCK, run);
 }
 
 function browserFetch(): FetchLike | undefined {
@@ -77,6 +92,7 @@ export function createHttp(
   const outbox = options.outbox ?? new Outbox();
   const online = options.online ?? browserOnline;
   const limit = options.maxReplyBytes ?? MAX_REPLY_BYTES;
+  const lock: Lock = options.lock ?? browserLock() ?? ((run) => run());
   // Handlers of the requests kept in this session; earlier sessions' replies have nobody to go to.
   const handlers = new Map<string, { reply(text: string): void; fail?(why: HttpFailure): void }>();
   // Kept this session and not failed yet: in flight, so not yet "unsent" for the player.
@@ -127,33 +143,38 @@ export function createHttp(
     }
     busy = true;
     try {
+      // A kick while the lock was awaited, or while draining, asks for one more pass.
       do {
         again = false;
-        for (;;) {
-          const next = outbox.list()[0];
-          if (!next) break;
-          const outcome = await attempt(next, KEPT_TIMEOUT_MS);
-          if (outcome.kind === 'failed') {
-            // It and every one behind it wait for the next chance.
-            for (const r of outbox.list()) {
-              if (fresh.delete(r.id)) handlers.get(r.id)?.fail?.(outcome.why);
-            }
-            break;
-          }
-          // Acknowledged or refused for good: gone from the device before anything else happens.
-          outbox.remove(next.id);
-          fresh.delete(next.id);
-          const handler = handlers.get(next.id);
-          handlers.delete(next.id);
-          if (outcome.kind === 'refused') handler?.fail?.('unavailable');
-          else if (outcome.text !== undefined) handler?.reply(outcome.text);
-          else handler?.fail?.('unavailable');
-        }
-        settle();
+        await lock(drain);
       } while (again);
     } finally {
       busy = false;
     }
+  }
+
+  async function drain(): Promise<void> {
+    for (;;) {
+      const next = outbox.list()[0];
+      if (!next) break;
+      const outcome = await attempt(next, KEPT_TIMEOUT_MS);
+      if (outcome.kind === 'failed') {
+        // It and every one behind it wait for the next chance.
+        for (const r of outbox.list()) {
+          if (fresh.delete(r.id)) handlers.get(r.id)?.fail?.(outcome.why);
+        }
+        break;
+      }
+      // Acknowledged or refused for good: gone from the device before anything else happens.
+      outbox.remove(next.id);
+      fresh.delete(next.id);
+      const handler = handlers.get(next.id);
+      handlers.delete(next.id);
+      if (outcome.kind === 'refused') handler?.fail?.('unavailable');
+      else if (outcome.text !== undefined) handler?.reply(outcome.text);
+      else handler?.fail?.('unavailable');
+    }
+    settle();
   }
 
   const kick = () => {

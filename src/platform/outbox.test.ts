@@ -177,6 +177,34 @@ describe('outbox', () => {
     expect(g.kept()).toEqual(['{"playerName": "Ann", "score": 5}']);
   });
 
+  it('two tabs back online send a submission kept by one of them once, not once each', async () => {
+    const storage = new MemoryStorage();
+    const svc = service();
+    // One lock for the device's tabs, exclusive as the browser's Web Locks are.
+    let held = Promise.resolve();
+    const lock = (run: () => Promise<void>) => {
+      const turn = held.then(run);
+      held = turn.catch(() => {});
+      return turn;
+    };
+    const tab = () => {
+      const window = new EventTarget();
+      const outbox = new Outbox(() => storage);
+      return { window, http: createHttp(svc.fetchFn, { outbox, events: window, lock }) };
+    };
+    const [a, b] = [tab(), tab()];
+    a.http.send(submission('Ann', 5), () => {});
+    await settle();
+    const tries = svc.posts.length;
+
+    svc.state.down = null;
+    a.window.dispatchEvent(new Event('online'));
+    b.window.dispatchEvent(new Event('online'));
+    await settle();
+    expect(svc.posts).toHaveLength(tries + 1);
+    expect(storage.items[OUTBOX_ITEM]).toBe('[]');
+  });
+
   it('keeps submissions for the session where the device refuses to store them', async () => {
     const refusing: StorageLike = {
       getItem: () => null,
