@@ -21,10 +21,20 @@ function setup(activation?: { isActive: boolean }, refuse = false) {
 
 describe('openPage', () => {
   it('opens from the tap that asked, in a new context with no way back into the game', () => {
-    const { opened, shown, openPage } = setup({ isActive: true });
+    const { opened, shown, windows, openPage } = setup({ isActive: true });
     openPage('https://example.test/privacy');
-    expect(opened).toEqual([['https://example.test/privacy', '_blank', 'noopener,noreferrer']]);
+    expect(opened.map(([url, target]) => [url, target])).toEqual([
+      ['https://example.test/privacy', '_blank'],
+    ]);
+    expect(windows).toEqual([{ opener: null }]);
     expect(shown).toEqual([]);
+  });
+
+  it('shows the address when the browser refuses the open inside the tap', () => {
+    const { opened, shown, openPage } = setup({ isActive: true }, true);
+    openPage('/privacy');
+    expect(opened).toHaveLength(1);
+    expect(shown).toEqual(['/privacy']);
   });
 
   it('once the activation has run out opens nothing, now or on a later tap, and shows the address', () => {
@@ -36,7 +46,7 @@ describe('openPage', () => {
     activation.isActive = true;
     expect(opened).toEqual([]);
     openPage('/b');
-    expect(opened).toEqual([['/b', '_blank', 'noopener,noreferrer']]);
+    expect(opened.map(([url]) => url)).toEqual(['/b']);
   });
 
   it('without word of the activation, tells a refusal by the missing window and cuts a new one off', () => {

@@ -40,15 +40,18 @@ export function createOpenPage(env: LinkEnv = browserEnv()): (url: string) => vo
       return;
     }
     try {
-      if (env.activation) {
-        env.open(url, '_blank', 'noopener,noreferrer');
+      // The returned window is the only word of a refusal (a popup blocker, a web view), and
+      // noopener would make it null every time: so the new page is cut off from this one by hand.
+      const page = env.open(url, '_blank', '');
+      if (!page) {
+        env.showAddress(url);
         return;
       }
-      // Without word of the activation, only the returned window tells a refusal; noopener would
-      // hide it, so the new page is cut off from this one by hand.
-      const page = env.open(url, '_blank', '');
-      if (page) page.opener = null;
-      else env.showAddress(url);
+      try {
+        page.opener = null;
+      } catch {
+        // Opened already; a page that took another origin at once keeps its (cross-origin) opener.
+      }
     } catch {
       env.showAddress(url);
     }
