@@ -77,21 +77,21 @@ const MIGRATION_LOCK = 5_170_431;
 // submission's fate comes back as a row. The notification goes out with the commit, signed with the
 // sending process's token.
 const SUBMIT = `
-  WITH input AS (
+  WITH raw AS (
     SELECT t.*, EXISTS (SELECT 1 FROM banned_names b WHERE b.name = t.name) AS banned
     FROM unnest($1::bytea[], $2::integer[], $3::bigint[], $4::text[], $6::text[], $7::bigint[])
       WITH ORDINALITY AS t(name, score, received_at, day, ticket, expires_at, i)
+  ), input AS (
+    -- nth: 1 for the first of the batch's unbanned submissions naming a ticket, which alone may use it.
+    SELECT *, row_number() OVER (PARTITION BY ticket, banned ORDER BY i) AS nth FROM raw
   ), claimed AS (
     INSERT INTO used_tickets (id, expires_at)
-    SELECT DISTINCT ON (ticket) ticket, expires_at FROM input
-    WHERE ticket IS NOT NULL AND NOT banned ORDER BY ticket, i
+    SELECT ticket, expires_at FROM input WHERE ticket IS NOT NULL AND nth = 1 AND NOT banned
     ON CONFLICT (id) DO NOTHING
     RETURNING id
   ), ok AS (
     SELECT * FROM input
-    WHERE NOT banned AND (ticket IS NULL OR (
-      ticket IN (SELECT id FROM claimed)
-      AND i = (SELECT min(x.i) FROM input x WHERE x.ticket = input.ticket AND NOT x.banned)))
+    WHERE NOT banned AND (ticket IS NULL OR (nth = 1 AND ticket IN (SELECT id FROM claimed)))
   ), s AS (
     INSERT INTO submissions (id, name, score, received_at, day)
     SELECT nextval('submissions_id_seq'), name, score, received_at, day FROM (SELECT * FROM ok ORDER BY i) o
