@@ -59,6 +59,7 @@ interface Field {
 
 export class TextFields {
   private readonly fields = new Map<Instance, Field>();
+  private readonly sceneHasFields = new WeakMap<object, boolean>();
   private pass = 0;
   private placement: Placement;
 
@@ -78,7 +79,7 @@ export class TextFields {
   sync(): void {
     const pass = ++this.pass;
     const top = this.game.running() ? this.game.top() : undefined;
-    if (top) {
+    if (top && this.mayHoldFields(top)) {
       const list = top.instances;
       for (let i = 0; i < list.length; i++) {
         const inst = list[i];
@@ -89,6 +90,16 @@ export class TextFields {
       }
     }
     if (this.fields.size > 0) this.fields.forEach(this.sweep);
+  }
+
+  /** Whether the scene has a text field object at all: most have none, and need no look at each instance. */
+  private mayHoldFields(scene: SceneRuntime): boolean {
+    let known = this.sceneHasFields.get(scene.def);
+    if (known === undefined) {
+      known = Object.values(scene.def.objects).some((o) => o.kind === 'textInput');
+      this.sceneHasFields.set(scene.def, known);
+    }
+    return known;
   }
 
   /** Fields of deleted instances and ended scenes go; those not on the running top scene hide. */

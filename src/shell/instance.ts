@@ -3,6 +3,7 @@
 import type { Ellipse } from './abilities/ellipse';
 import type { Flash } from './abilities/flash';
 import type { Health } from './abilities/health';
+import type { KeepOnScreenSettings } from './abilities/keep-on-screen';
 import type { Movement } from './abilities/movement';
 import type { Emitter } from './abilities/particles';
 import type { Box, Poly } from './collision';
@@ -50,13 +51,18 @@ export class Instance {
   flash?: Flash;
   emitter?: Emitter;
   ellipse?: Ellipse;
+  /** The definition's keep-on-screen margins, at hand for the pass after the rules. */
+  readonly keepOnScreen: KeepOnScreenSettings | undefined;
   private readonly hit = new HitShape();
+  /** An animation index known to show a single picture (or none). */
+  private stillAnimation = -1;
 
   constructor(
     readonly object: string,
     readonly def: ObjectDef,
   ) {
     this.text = def.text ?? '';
+    this.keepOnScreen = def.keepOnScreen;
     const image = this.image();
     const entry = image ? imageEntry(image) : undefined;
     if (entry) {
@@ -123,8 +129,14 @@ export class Instance {
   }
 
   advanceAnimation(dt: number): void {
+    // Most instances show one picture: once known, that costs no look into the definitions.
+    if (this.animation === this.stillAnimation) return;
     const anim = this.animationDef();
-    if (!anim || anim.frames.length < 2 || dt <= 0) return;
+    if (!anim || anim.frames.length < 2) {
+      this.stillAnimation = this.animation;
+      return;
+    }
+    if (dt <= 0) return;
     const frameTime = anim.frameTime ?? 1;
     this.frameElapsed += dt;
     while (this.frameElapsed >= frameTime) {

@@ -229,7 +229,7 @@ export class SceneRuntime implements PressTarget {
       inst.y += dy;
       inst.forceX = 0;
       inst.forceY = 0;
-      const m = inst.def.keepOnScreen;
+      const m = inst.keepOnScreen;
       if (m) keepOnScreen(inst, m, this.viewOf(inst.layer));
       inst.advanceAnimation(dt);
       inst.flash?.advance(inst, dt);

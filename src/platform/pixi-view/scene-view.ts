@@ -18,6 +18,8 @@ interface Entry {
   layerName: string;
   layer: number;
   z: number;
+  /** As last given to the display object, which is then left untouched while it holds. */
+  visible: boolean;
   seen: number;
 }
 
@@ -96,8 +98,10 @@ export class SceneView {
         e.z = inst.z;
         this.dirty[layer] = true;
       }
-      const d = e.drawn.display;
-      d.visible = inst.visible;
+      if (inst.visible !== e.visible) {
+        e.visible = inst.visible;
+        e.drawn.display.visible = inst.visible;
+      }
       if (inst.visible && this.layers[layer].visible) e.drawn.update(inst, ctx);
     }
     if (seen !== this.entries.size) this.sweep(frame);
@@ -114,7 +118,7 @@ export class SceneView {
     const drawn = drawnFor(inst, ctx);
     if (!drawn) return undefined;
     const layer = this.layerIndex.get(inst.layer) ?? 0;
-    const e: Entry = { inst, drawn, layerName: inst.layer, layer, z: inst.z, seen: 0 };
+    const e: Entry = { inst, drawn, layerName: inst.layer, layer, z: inst.z, visible: true, seen: 0 };
     this.entries.set(inst.id, e);
     this.layerEntries[layer].push(e);
     this.layers[layer].addChild(drawn.display);
