@@ -35,10 +35,29 @@ export type Lock = (run: () => Promise<void>) => Promise<void>;
 // oldest entry before either had removed it.
 export const OUTBOX_LOCK = 'snackor-outbox';
 
+interface LockManagerLike {
+  request(name: string, run: () => Promise<void>): Promise<unknown>;
+}
+
+/** Turns by the Web Locks API; where the browser will not lock (an opaque origin), the tab sends alone. */
+export function webLock(locks: LockManagerLike): Lock {
+  return async (run) => {
+    let ran = false;
+    try {
+      await locks.request(OUTBOX_LOCK, () => {
+        ran = true;
+        return run();
+      });
+    } catch (e) {
+      if (ran) throw e;
+      await run();
+    }
+  };
+}
+
 function browserLock(): Lock | undefined {
   const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
-  if (!locks || typeof locks.request !== 'function') return undefined;
-  return (run) => locks.request(OUTBOX_LOCK, run);
+  return locks && typeof locks.request === 'function' ? webLock(locks) : undefined;
 }
 
 function browserFetch(): FetchLike | undefined {

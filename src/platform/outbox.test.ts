@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { HttpRequest } from '../shell/services';
-import { createHttp, type FetchLike } from './http';
+import { createHttp, type FetchLike, webLock } from './http';
 import { OUTBOX_ITEM, Outbox } from './outbox';
 import type { StorageLike } from './storage';
 
@@ -203,6 +203,21 @@ describe('outbox', () => {
     await settle();
     expect(svc.posts).toHaveLength(tries + 1);
     expect(storage.items[OUTBOX_ITEM]).toBe('[]');
+  });
+
+  it('sends all the same where the browser refuses the lock', async () => {
+    const svc = service();
+    svc.state.down = null;
+    const refusing = { request: () => Promise.reject(new DOMException('opaque origin', 'SecurityError')) };
+    const storage = new MemoryStorage();
+    const http = createHttp(svc.fetchFn, {
+      outbox: new Outbox(() => storage),
+      lock: webLock(refusing),
+    });
+    const reply = vi.fn();
+    http.send(submission('Ann', 5), reply);
+    await settle();
+    expect(reply).toHaveBeenCalledExactlyOnceWith('{"ok":true}');
   });
 
   it('keeps submissions for the session where the device refuses to store them', async () => {
