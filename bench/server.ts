@@ -19,7 +19,7 @@ const PREFILL = 2000;
 // A cross-origin deployment: the game on one origin, the score service allowing it on another.
 const ORIGIN = 'https://game.example';
 
-type Row = { label: string; rps: number; p99: number; bad: number; ratio?: number };
+type Row = { label: string; rps: number; p99: number; bad: number; ratio?: number; postRatio?: number };
 
 const HELLO = `
   const http = require('node:http');
@@ -36,6 +36,17 @@ const HELLO = `
 const TICKET_SECRET = 'the bench servers sign their run tickets with this';
 const minted = new Tickets(TICKET_SECRET, 3_600_000, () => Date.now() - 55 * 60_000);
 const withTicket = (path: string) => `${path.split('?')[0]}?run=${minted.issue()}`;
+
+// node:http answering a GET with the very bytes of a list reply (headers and body, from the environment):
+// the ceiling for a reply of that size, which the hello world's eleven bytes are not.
+const REPLAY = `
+  const http = require('node:http');
+  const headers = JSON.parse(process.env.REPLAY_HEADERS);
+  const body = process.env.REPLAY_BODY;
+  const s = http.createServer((req, res) => { res.writeHead(200, headers); res.end(body); });
+  s.listen(0, '127.0.0.1', () => console.log('running at http://127.0.0.1:' + s.address().port + '/'));
+  process.on('SIGTERM', () => process.exit(0));
+`;
 
 let counter = 0;
 const submission = () =>
@@ -95,7 +106,7 @@ async function main(): Promise<void> {
       console.error('bench: over its time bound, giving up');
       process.exit(1);
     },
-    (SECONDS + 1) * 1000 * loads + 90_000,
+    (SECONDS + 1) * 1000 * loads * 2 + 90_000,
   );
   deadline.unref();
   console.log(
@@ -142,17 +153,34 @@ async function main(): Promise<void> {
       for (const load of ['GET', 'GET Origin', 'POST', 'MIXED'] as const) {
         targets.push({ label: `${label} ${load === 'MIXED' ? '90% GET' : load}`, url: api, load });
       }
+      if (label === 'SQLite') {
+        const reply = await fetch(api, { headers: { 'accept-encoding': 'identity' } });
+        const headers = Object.fromEntries(
+          [...reply.headers].filter(([name]) => !['date', 'connection', 'keep-alive'].includes(name)),
+        );
+        const replay = await startChild(['-e', REPLAY], {
+          REPLAY_HEADERS: JSON.stringify(headers),
+          REPLAY_BODY: await reply.text(),
+        });
+        children.push(replay.child);
+        targets.splice(2, 0, { label: 'node:http same reply GET', url: replay.url, load: 'GET' });
+      }
     }
 
     // Every target once per round, each just after the ceiling, so a busy spell lands on both alike.
-    const [ceiling, ...measured] = targets;
+    // A submission also costs the client a ticket, so POSTs are set beside the hello POST as well.
+    const [ceiling, postCeiling, ...measured] = targets;
     const runs = new Map<string, Row[]>(targets.map((t) => [t.label, []]));
     for (let round = 0; round < ROUNDS; round++) {
-      for (const t of measured) {
+      for (const t of [postCeiling, ...measured]) {
         const top = await load(ceiling.label, ceiling.url, ceiling.load);
+        const postTop =
+          t.load === 'POST' && t !== postCeiling ? await load('', postCeiling.url, 'POST') : undefined;
         const row = await load(t.label, t.url, t.load);
         runs.get(ceiling.label)!.push({ ...top, ratio: 1 });
-        runs.get(t.label)!.push({ ...row, ratio: row.rps / top.rps });
+        runs
+          .get(t.label)!
+          .push({ ...row, ratio: row.rps / top.rps, postRatio: postTop && row.rps / postTop.rps });
       }
     }
     report(runs);
@@ -172,21 +200,24 @@ function report(runs: Map<string, Row[]>): void {
     worstP99: Math.max(...rs.map((r) => r.p99)),
     bad: rs.reduce((n, r) => n + r.bad, 0),
     each: rs.map((r) => `${(100 * r.ratio!).toFixed(0)}%`).join(' '),
+    postRatio: rs[0].postRatio === undefined ? undefined : median(rs.map((r) => r.postRatio!)),
   }));
   const pad = (s: string, n: number) => s.padEnd(n);
   console.log(
-    `\n${pad('target', 24)}${pad('req/s', 10)}${pad('p99 ms', 9)}${pad('worst p99', 11)}` +
-      `${pad('of ceiling', 12)}${pad('errors', 8)}of ceiling, each round`,
+    `\n${pad('target', 26)}${pad('req/s', 10)}${pad('p99 ms', 9)}${pad('worst p99', 11)}` +
+      `${pad('of ceiling', 12)}${pad('of POST', 9)}${pad('errors', 8)}of ceiling, each round`,
   );
   for (const r of rows) {
     const each = r.label === 'node:http hello GET' ? '' : r.each;
     console.log(
-      `${pad(r.label, 24)}${pad(r.rps.toFixed(0), 10)}${pad(String(r.p99), 9)}${pad(String(r.worstP99), 11)}` +
-        `${pad(`${(100 * r.ratio).toFixed(0)}%`, 12)}${pad(String(r.bad), 8)}${each}`,
+      `${pad(r.label, 26)}${pad(r.rps.toFixed(0), 10)}${pad(String(r.p99), 9)}${pad(String(r.worstP99), 11)}` +
+        `${pad(`${(100 * r.ratio).toFixed(0)}%`, 12)}` +
+        `${pad(r.postRatio === undefined ? '' : `${(100 * r.postRatio).toFixed(0)}%`, 9)}${pad(String(r.bad), 8)}${each}`,
     );
   }
   console.log(
-    '\nreq/s and p99 are medians over the rounds; "of ceiling" is the median of each run against the hello GET just before it',
+    '\nreq/s and p99 are medians over the rounds; "of ceiling" is the median of each run against the hello GET ' +
+      'just before it, "of POST" against the hello POST just before it (same requests, tickets and all)',
   );
   const find = (l: string) => rows.find((r) => r.label === l)!;
   const checks: [string, boolean][] = [
@@ -196,6 +227,7 @@ function report(runs: Map<string, Row[]>): void {
     ['PostgreSQL GET Origin >= 60% of ceiling', find('PostgreSQL GET Origin').ratio >= 0.6],
     ['SQLite POST >= 25% of ceiling', find('SQLite POST').ratio >= 0.25],
     ['PostgreSQL POST >= 40% of ceiling', find('PostgreSQL POST').ratio >= 0.4],
+    ['PostgreSQL POST >= 40% of the hello POST', (find('PostgreSQL POST').postRatio ?? 0) >= 0.4],
     ['every p99 < 20 ms', rows.every((r) => r.p99 < 20)],
     ['no errors', rows.every((r) => r.bad === 0)],
   ];
