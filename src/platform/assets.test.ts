@@ -45,6 +45,8 @@ describe('asset loader', () => {
     expect(pixi.loads.map((l) => l.src)).toEqual([cloud, imageUrl('Cloud_06.png')]);
     // Rasterised at the screen's resolution, at the picture's natural size.
     expect(pixi.loads[0].data).toEqual({ resolution: 1.5, width: 220, height: 152 });
+    // Asked for while on its way (the view asks every frame): nothing, and the picture once it lands.
+    expect(assets.texture('Cloud_03.png')).toBe(Texture.EMPTY);
     const texture = new Texture();
     pixi.land(cloud, texture);
     await settle();
@@ -73,6 +75,7 @@ describe('asset loader', () => {
     await settle();
     expect(pixi.unloads).toEqual([imageUrl('Cloud_03.png')]);
     expect(assets.texture('Home_Button')).not.toBe(Texture.EMPTY);
+    expect(assets.texture('Home2.png')).not.toBe(Texture.EMPTY);
     assets.release(2);
     assets.release(2);
     await settle();

@@ -79,14 +79,26 @@ export class PixiAssets implements AssetLoader {
   private readonly urlByName = new Map<string, string | undefined>();
   /** Counts pictures arriving and going, so the view knows when to look them up again. */
   version = 0;
+  private readonly byName = new Map<string, Texture>();
+  private byNameVersion = 0;
 
   constructor(private readonly options: PixiAssetsOptions) {}
 
   /** The texture of an image resource; an empty one while it is missing. */
   texture(name: string | undefined): Texture {
     if (name === undefined) return Texture.EMPTY;
-    const url = this.url(name);
-    return (url && this.held.get(url)?.texture) || Texture.EMPTY;
+    // What a name gives changes only with the version, so one look-up serves until then.
+    if (this.byNameVersion !== this.version) {
+      this.byName.clear();
+      this.byNameVersion = this.version;
+    }
+    let texture = this.byName.get(name);
+    if (!texture) {
+      const url = this.url(name);
+      texture = (url && this.held.get(url)?.texture) || Texture.EMPTY;
+      this.byName.set(name, texture);
+    }
+    return texture;
   }
 
   load(owner: number, names: readonly string[], sounds: readonly string[], done: () => void): void {

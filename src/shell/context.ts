@@ -47,6 +47,9 @@ interface Picked {
   readonly next: Picked | undefined;
 }
 
+/** The picks of a test that kept nothing; shared, as no picked list is ever changed in place. */
+const NONE: Instance[] = [];
+
 export class Ctx<O extends string = string> {
   private picks: Picked | undefined;
 
@@ -122,19 +125,25 @@ export class Ctx<O extends string = string> {
   /** An instance test: keeps the instances that pass (or, negated, that fail); holds if any are kept. */
   pick(object: O, test: (i: Instance) => boolean, negate = false): boolean {
     const list = this.list(object);
-    const kept: Instance[] = [];
-    for (let i = 0; i < list.length; i++) if (test(list[i]) !== negate) kept.push(list[i]);
+    let kept = NONE;
+    for (let i = 0; i < list.length; i++) {
+      if (test(list[i]) === negate) continue;
+      if (kept === NONE) kept = [];
+      kept.push(list[i]);
+    }
     this.setPicks(object, kept);
     return kept.length > 0;
   }
 
   /** A collision test: picks, of each object, the instances whose hit shapes touch one of the other. */
   collides(a: O, b: O): boolean {
-    const la = this.list(a);
-    const lb = this.list(b);
-    // Each pair is tested once; both lists keep their order.
-    const hitA: Instance[] = [];
-    const inB: boolean[] = new Array(lb.length).fill(false);
+    // Read in place: touching deletes nothing, so neither list changes under the loops.
+    const la = this.current(a);
+    const lb = this.current(b);
+    // Each pair is tested once; both lists keep their order. Most tests meet nothing, so the lists
+    // of what was hit are made only on the first hit.
+    let hitA: Instance[] = NONE;
+    let inB: boolean[] | undefined;
     for (let j = 0; j < la.length; j++) {
       const x = la[j];
       let hit = false;
@@ -142,16 +151,34 @@ export class Ctx<O extends string = string> {
         const y = lb[k];
         if (x !== y && touches(x, y)) {
           hit = true;
+          if (!inB) inB = new Array(lb.length).fill(false);
           inB[k] = true;
         }
       }
-      if (hit) hitA.push(x);
+      if (hit) {
+        if (hitA === NONE) hitA = [];
+        hitA.push(x);
+      }
     }
-    const hitB: Instance[] = [];
-    for (let k = 0; k < lb.length; k++) if (inB[k]) hitB.push(lb[k]);
+    let hitB: Instance[] = NONE;
+    if (inB) {
+      hitB = [];
+      for (let k = 0; k < lb.length; k++) if (inB[k]) hitB.push(lb[k]);
+    }
     this.setPicks(a, hitA);
     this.setPicks(b, hitB);
     return hitA.length > 0;
+  }
+
+  /**
+   * What list() holds, without a copy where none is needed: only for readers that create and delete
+   * nothing while they read.
+   */
+  private current(object: O): readonly Instance[] {
+    const picked = this.picked(object);
+    if (!picked) return this.scene.instancesOf(object);
+    for (let i = 0; i < picked.length; i++) if (picked[i].deleted) return this.list(object);
+    return picked;
   }
 
   /** Applies an action to each picked instance (or every instance when unpicked). */

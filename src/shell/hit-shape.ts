@@ -4,6 +4,7 @@
 // comes from the four turned corners of the outlines' extent; the outlines themselves are built only
 // when something asks for them, which collisions do only once the quick boxes meet.
 
+import type { ImageEntry } from '../assets/manifest';
 import type { Box, Poly } from './collision';
 import { imageEntry } from './images';
 import type { ObjectDef, PolyDef } from './objects';
@@ -53,6 +54,8 @@ export class HitShape {
   private polysFresh = false;
   /** The outlines in picture pixels; undefined stands for the picture's rectangle. */
   private defs: readonly PolyDef[] | undefined;
+  private extent: Box | undefined;
+  private entry: ImageEntry | undefined;
   private srcW = 0;
   private srcH = 0;
   private readonly quickBox: Box = { minX: 0, minY: 0, maxX: 0, maxY: 0 };
@@ -90,6 +93,13 @@ export class HitShape {
       inst.frame === this.frame
     )
       return;
+    // The picture follows the animation and frame alone: a moving item looks it up only once.
+    if (inst.animation !== this.animation || inst.frame !== this.frame) {
+      const image = inst.image();
+      this.entry = image ? imageEntry(image) : undefined;
+      this.defs = inst.def.hit ?? this.entry?.hit;
+      this.extent = this.defs ? extentOf(this.defs) : undefined;
+    }
     this.x = inst.x;
     this.y = inst.y;
     this.width = inst.width;
@@ -99,17 +109,14 @@ export class HitShape {
     this.frame = inst.frame;
     this.quickFresh = false;
     this.polysFresh = false;
-    const image = inst.image();
-    const entry = image ? imageEntry(image) : undefined;
-    this.srcW = entry?.width ?? inst.width;
-    this.srcH = entry?.height ?? inst.height;
-    this.defs = inst.def.hit ?? entry?.hit;
+    this.srcW = this.entry?.width ?? inst.width;
+    this.srcH = this.entry?.height ?? inst.height;
   }
 
   private quick(): void {
     this.quickFresh = true;
     const { srcW, srcH } = this;
-    const e = this.defs ? extentOf(this.defs) : { minX: 0, minY: 0, maxX: srcW, maxY: srcH };
+    const e = this.extent ?? { minX: 0, minY: 0, maxX: srcW, maxY: srcH };
     const sx = srcW ? this.width / srcW : 1;
     const sy = srcH ? this.height / srcH : 1;
     const cx = this.width / 2;

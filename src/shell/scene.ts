@@ -82,6 +82,8 @@ export class SceneRuntime implements PressTarget {
   /** Every live instance, in creation order. */
   readonly instances: Instance[] = [];
   private readonly byObject = new Map<string, Instance[]>();
+  /** The instances with health, in creation order: the only ones the start of a frame touches. */
+  private readonly withHealth: Instance[] = [];
   readonly vars: Record<string, Value>;
   readonly timers = new Map<string, number>();
   readonly continuations: Continuation[] = [];
@@ -163,7 +165,10 @@ export class SceneRuntime implements PressTarget {
     inst.y = y;
     inst.layer = layer;
     if (def.movement) inst.movement = new Movement(def.movement);
-    if (def.health) inst.health = new Health(def.health);
+    if (def.health) {
+      inst.health = new Health(def.health);
+      this.withHealth.push(inst);
+    }
     if (def.flash) inst.flash = new Flash(def.flash);
     if (def.emitter) inst.emitter = new Emitter(def.emitter);
     if (def.ellipse) inst.ellipse = new Ellipse(def.ellipse, inst);
@@ -180,6 +185,7 @@ export class SceneRuntime implements PressTarget {
     removeFrom(this.instances, inst);
     const list = this.byObject.get(inst.object);
     if (list) removeFrom(list, inst);
+    if (inst.health) removeFrom(this.withHealth, inst);
   }
 
   /** A never-started timer reads not-a-number, so every comparison with it is false. */
@@ -209,7 +215,7 @@ export class SceneRuntime implements PressTarget {
   /** Start of a frame, before the rules: timers count and one-frame flags clear. */
   beginFrame(dt: number): void {
     for (const [name, t] of this.timers) this.timers.set(name, t + dt);
-    const list = this.instances;
+    const list = this.withHealth;
     for (let i = 0; i < list.length; i++) list[i].health?.beginFrame();
   }
 

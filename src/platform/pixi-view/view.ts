@@ -69,8 +69,8 @@ export class PixiView {
       this.stage.addChild(view.root);
       this.shown = view;
     }
-    const [r, g, b] = scene.background;
-    const colour = (r << 16) | (g << 8) | b;
+    const bg = scene.background;
+    const colour = (bg[0] << 16) | (bg[1] << 8) | bg[2];
     if (colour !== this.background) {
       this.background = colour;
       this.renderer.background.color = colour;

@@ -64,13 +64,17 @@ export const falling: readonly Rule<Level1Object>[] = [
       (c) => {
         const speed = c.num('GameSpeed');
         const turn = TURN_RATE * c.dt;
-        for (const item of FALLING_ITEMS) {
+        // Plain loops: this runs for every item on every frame.
+        for (let k = 0; k < FALLING_ITEMS.length; k++) {
+          const item = FALLING_ITEMS[k];
           const force = item.fall * speed;
-          c.each(item.object, (i) => {
+          const list = c.list(item.object);
+          for (let n = 0; n < list.length; n++) {
+            const i = list[n];
             if (item.fallAngle === undefined) i.addForce(0, force);
             else i.addForceAngle(item.fallAngle, force);
             if (item.turns) i.angle += turn;
-          });
+          }
         }
         c.set('GameSpeed', speed + PACE_RISE * c.dt);
       },
