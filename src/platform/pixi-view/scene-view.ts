@@ -52,6 +52,11 @@ export class SceneView {
   private readonly layerEntries: Entry[][] = [];
   private readonly dirty: boolean[] = [];
   private readonly entries = new Map<number, Entry>();
+  /**
+   * The entry each place in the scene's instance list held last frame: the list mostly stays as it
+   * was, so most instances find theirs here without a look into the map.
+   */
+  private readonly byPlace: (Entry | undefined)[] = [];
   private frame = 0;
 
   constructor(readonly scene: SceneRuntime) {
@@ -81,9 +86,10 @@ export class SceneView {
     let seen = 0;
     for (let i = 0; i < list.length; i++) {
       const inst = list[i];
-      let e = this.entries.get(inst.id);
-      if (!e) {
-        e = this.add(inst, ctx);
+      let e = this.byPlace[i];
+      if (e?.inst !== inst) {
+        e = this.entries.get(inst.id) ?? this.add(inst, ctx);
+        this.byPlace[i] = e;
         if (!e) continue;
       }
       seen++;
@@ -104,6 +110,7 @@ export class SceneView {
       }
       if (inst.visible && this.layers[layer].visible) e.drawn.update(inst, ctx);
     }
+    if (this.byPlace.length > list.length) this.byPlace.length = list.length;
     if (seen !== this.entries.size) this.sweep(frame);
     for (let i = 0; i < this.layers.length; i++) if (this.dirty[i]) this.sort(i);
   }
