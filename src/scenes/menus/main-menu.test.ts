@@ -16,12 +16,14 @@ function started() {
 }
 
 const coverTop = (h: ReturnType<typeof menuHarness>) => h.one('NewSprite').y;
+// The menu also asks for a spare run ticket (its own tests are beside the ticket's code).
+const lists = (h: ReturnType<typeof menuHarness>) => h.services.http.sent.filter((r) => r.method === 'GET');
 
 describe('main menu start', () => {
   it('makes the four advert calls in order and one list request on the first frame, and no more', () => {
     const h = started();
     expect(h.services.ads.calls).toEqual(ADVERTS);
-    expect(h.services.http.sent).toEqual([
+    expect(lists(h)).toEqual([
       {
         url: config.scoreServiceUrl,
         method: 'GET',
@@ -32,7 +34,8 @@ describe('main menu start', () => {
     ]);
     h.step(120);
     expect(h.services.ads.calls).toHaveLength(4);
-    expect(h.services.http.sent).toHaveLength(1);
+    expect(lists(h)).toHaveLength(1);
+    expect(h.services.http.sent).toHaveLength(2);
   });
 
   it('offline: keeps the panel covered and the loader turning clockwise at 400 degrees a second', () => {
@@ -161,7 +164,7 @@ describe('coming back', () => {
     h.tapOn('Home');
     h.step();
     expect(h.scene.name).toBe('MainMenu');
-    expect(h.services.http.sent).toHaveLength(2);
+    expect(lists(h)).toHaveLength(2);
     expect(h.services.ads.calls).toEqual([...ADVERTS, ...ADVERTS]);
     expect([coverTop(h), h.one('Loader').visible, h.one('LName').text]).toEqual([919, true, '\n\n']);
   });

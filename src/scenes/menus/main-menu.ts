@@ -7,6 +7,7 @@ import { atSceneStart, type Rule, rule } from '../../shell/rules';
 import type { SceneDef } from '../../shell/scene-def';
 import { clicked, pressed, released, tapReleasedOver } from '../../shell/words';
 import { LOADER_TURN_PER_SECOND } from '../shared/loader';
+import { renewSpareTicket } from '../shared/run-ticket';
 import { columns, convertInto, coverTop, listRequest, readNumber } from '../shared/score-service';
 import { showCaption } from '../shared/waiting';
 import { COVER_TOP, mainMenuObjects, mainMenuPlacements, mainMenuVariables } from './main-menu-layout';
@@ -51,6 +52,8 @@ export const mainMenuSheet: readonly Rule<MainMenuObject>[] = [
   rule("today's top", [], [showTodaysTop]),
   // Ours, after the menu's own rules: a word under the loader on why the panel stays covered.
   rule('waiting caption', [], [showCaption('Waiting_Caption', 'JSONV2')]),
+  // Ours too: a spare run ticket on the device, for a run that cannot get its own.
+  rule('spare run ticket', [atSceneStart], [renewSpareTicket]),
 ];
 
 export const mainMenu: SceneDef<MainMenuObject> = {

@@ -61,7 +61,7 @@ export const gameOverSheet: readonly Rule<GameOverObject>[] = [
           (c) => {
             const name = c.text('PlayerName');
             c.set('JSONV', submissionBody(name, c.globals.ScoreV));
-            c.send(submissionRequest(name, c.globals.ScoreV, takeRunTicket(c.game)), 'Variable');
+            c.send(submissionRequest(name, c.globals.ScoreV, takeRunTicket(c)), 'Variable');
           },
           (c) => c.wait(0.5, [(d) => d.push('Leaderboard')]),
         ],

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import type { Harness } from '../../../test/harness';
+import { Harness } from '../../../test/harness';
 import { loseRun, playHarness } from '../../../test/play';
 import { config } from '../../config';
 import { withQuery } from './run-ticket';
+
+type Sent = Harness['services']['http']['sent'][number];
 
 const RUNS = `${config.scoreServiceUrl}/runs`;
 const ticketAsks = (h: Harness) => h.services.http.sent.filter((r) => r.url === RUNS);
@@ -91,5 +93,98 @@ describe('the run ticket', () => {
     ['/api/scores#x', '/api/scores?run=t#x'],
   ])('goes into the query of %s', (address, withTicket) => {
     expect(withQuery(address, 'run', 't')).toBe(withTicket);
+  });
+});
+
+describe('the spare run ticket', () => {
+  const spareOf = (h: Harness) => h.services.store.read('spare', 'Ticket');
+
+  function atMenu(spareReply?: (ask: Harness['services']['http']['sent'][number]) => void): Harness {
+    const h = new Harness({ first: 'MainMenu', seed: 4, store: { save: { Name: 'Ann' } } });
+    h.step();
+    const [ask] = ticketAsks(h);
+    expect(ask).toMatchObject({ method: 'POST', body: '', url: RUNS });
+    spareReply?.(ask);
+    h.step();
+    return h;
+  }
+
+  /** From the menu or the game-over scene: a new run, whose own ticket request meets `own`. */
+  function runWith(h: Harness, own: (ask: Harness['services']['http']['sent'][number]) => void): void {
+    if (h.scene.name === 'MainMenu') h.tapOn('StartButton');
+    else {
+      h.run(0.6);
+      h.tapOn('Left_Button');
+      h.tapOn('RestartButton');
+    }
+    h.until(() => h.scene.name === 'Level1');
+    h.step();
+    h.tapOn('C1');
+    own(ticketAsks(h).at(-1)!);
+    h.step();
+  }
+
+  it.each([
+    ['fails', (ask: { fail(why: 'offline'): void }) => ask.fail('offline')],
+    ['is not answered by the submission', () => {}],
+  ])(
+    'is kept from the menu and serves a run whose own ticket request %s; then a new one is asked for',
+    (_, own) => {
+      const h = atMenu((ask) => ask.reply('{"ticket": "spare.1"}'));
+      expect(spareOf(h)).toBe('spare.1');
+      runWith(h, own as (ask: unknown) => void);
+      loseAndSubmit(h);
+      const [post] = submissions(h);
+      expect(post.url).toBe(`${config.scoreServiceUrl}?run=spare.1`);
+      expect(post.body).toBe(`{"playerName": "Ann", "score": ${h.globals.ScoreV}}`);
+      expect(post.keep).toBe(true);
+      expect(spareOf(h)).toBe(''); // gone from the device before it travels
+      const replacement = ticketAsks(h).at(-1)!;
+      expect(ticketAsks(h)).toHaveLength(3); // the menu's, the card tap's, the replacement
+      replacement.reply('{"ticket": "spare.2"}');
+      h.step();
+      expect(spareOf(h)).toBe('spare.2');
+    },
+  );
+
+  it('stays on the device while runs get their own tickets', () => {
+    const h = atMenu((ask) => ask.reply('{"ticket": "spare.1"}'));
+    runWith(h, (ask) => ask.reply('{"ticket": "own.1"}'));
+    loseAndSubmit(h);
+    expect(submissions(h)[0].url).toBe(`${config.scoreServiceUrl}?run=own.1`);
+    expect(spareOf(h)).toBe('spare.1');
+    expect(ticketAsks(h)).toHaveLength(2);
+  });
+
+  it('serves one run only, and one that came after a card tap waits for the next run', () => {
+    const h = atMenu((ask) => ask.reply('{"ticket": "spare.1"}'));
+    runWith(h, (ask) => ask.fail('offline'));
+    loseAndSubmit(h);
+    const replacement = ticketAsks(h).at(-1)!;
+    runWith(h, (ask) => ask.fail('offline')); // tapped before the replacement came
+    replacement.reply('{"ticket": "spare.2"}');
+    h.step();
+    loseAndSubmit(h);
+    runWith(h, (ask) => ask.fail('offline'));
+    loseAndSubmit(h);
+    expect(submissions(h).map((p) => p.url)).toEqual([
+      `${config.scoreServiceUrl}?run=spare.1`,
+      config.scoreServiceUrl,
+      `${config.scoreServiceUrl}?run=spare.2`,
+    ]);
+  });
+
+  it.each([
+    ['a reply with no ticket (a service that knows none)', (a: Sent) => a.reply('{"ok": true}'), 1],
+    ['a refusal or failure (no such route)', (a: Sent) => a.fail('unavailable'), 1],
+    ['being offline', (a: Sent) => a.fail('offline'), 2],
+  ])('after %s, the next menu visit asks %i time(s) in all', (_, answer, asks) => {
+    const h = atMenu(answer);
+    h.tapOn('Shop');
+    h.tapOn('Home');
+    h.until(() => h.scene.name === 'MainMenu');
+    h.step(30);
+    expect(ticketAsks(h)).toHaveLength(asks);
+    expect(spareOf(h)).toBeUndefined();
   });
 });

@@ -10,6 +10,9 @@ const list = (todayCount: number, allCount = todayCount) =>
     totalAllTimeCount: allCount,
   });
 
+// The menu also asks for a spare run ticket; these are the list requests alone.
+const lists = (h: Harness) => h.services.http.sent.filter((r) => r.method === 'GET');
+
 /** The caption under the loader, or '' when none shows. */
 function caption(h: Harness): string {
   const c = h.one('Waiting_Caption');
@@ -69,16 +72,16 @@ describe.each([
     expect(caption(h)).toBe(WAITING_CAPTIONS.offline);
     h.game.deliver(() => h.game.backOnline());
     h.step();
-    expect(h.services.http.sent).toHaveLength(2);
-    expect(h.services.http.sent[1]).toMatchObject({ method: 'GET', body: '' });
-    h.services.http.sent[1].reply(list(3));
+    expect(lists(h)).toHaveLength(2);
+    expect(lists(h)[1]).toMatchObject({ method: 'GET', body: '' });
+    lists(h)[1].reply(list(3));
     h.step(3);
     expect(h.one('Loader').visible).toBe(false);
     expect(caption(h)).toBe('');
     // Answered: coming back online again asks nothing more.
     h.game.deliver(() => h.game.backOnline());
     h.step();
-    expect(h.services.http.sent).toHaveLength(2);
+    expect(lists(h)).toHaveLength(2);
   });
 });
 
@@ -88,13 +91,13 @@ describe('asking again when back online', () => {
     h.step();
     h.services.http.sent[0].fail('offline');
     h.tapOn('Rank'); // the leaderboard over the menu: both wait
-    h.until(() => h.scene.name === 'Leaderboard' && h.services.http.sent.length === 2);
-    h.services.http.sent[1].fail('unavailable'); // the service failing: it stays waiting
+    h.until(() => h.scene.name === 'Leaderboard' && lists(h).length === 2);
+    lists(h)[1].fail('unavailable'); // the service failing: it stays waiting
     h.step();
     h.game.deliver(() => h.game.backOnline());
     h.step();
-    expect(h.services.http.sent).toHaveLength(3); // the menu's, under the leaderboard
-    h.services.http.sent[2].reply(list(2));
+    expect(lists(h)).toHaveLength(3); // the menu's, under the leaderboard
+    lists(h)[2].reply(list(2));
     h.tapOn('Left_Button');
     h.until(() => h.scene.name === 'MainMenu');
     h.step(3);
@@ -105,6 +108,6 @@ describe('asking again when back online', () => {
     h.until(() => h.scene.name === 'Shop');
     h.game.deliver(() => h.game.backOnline());
     h.step();
-    expect(h.services.http.sent).toEqual([]);
+    expect(lists(h)).toEqual([]);
   });
 });
