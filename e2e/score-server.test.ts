@@ -84,10 +84,10 @@ describe('a run against the real score server', () => {
     await game.frames(2);
     assert.equal((await game.instances('Name'))[0].text?.split('\n')[0], 'Tess');
     assert.equal((await game.instances('score'))[0].text?.split('\n')[0], String(ScoreV));
-    // One ask, one submission, lists: and no preflight anywhere.
+    // The run's ask, the device's spare renewed once it came, one submission, lists: and no preflight anywhere.
     assert.deepEqual(
       toScores().map((r) => `${r.method()} ${new URL(r.url()).pathname}`),
-      ['POST /api/scores/runs', 'POST /api/scores', 'GET /api/scores'],
+      ['POST /api/scores/runs', 'POST /api/scores/runs', 'POST /api/scores', 'GET /api/scores'],
     );
     assert.deepEqual(game.errors, []);
   });

@@ -147,13 +147,20 @@ describe('the spare run ticket', () => {
     },
   );
 
-  it('stays on the device while runs get their own tickets', () => {
+  it('is renewed, not used, when a run gets its own ticket, and the renewed one serves a later run', () => {
     const h = atMenu((ask) => ask.reply('{"ticket": "spare.1"}'));
     runWith(h, (ask) => ask.reply('{"ticket": "own.1"}'));
+    expect(ticketAsks(h)).toHaveLength(3); // the menu's, the card tap's, the renewal once online
+    ticketAsks(h)[2].reply('{"ticket": "spare.2"}');
+    h.step();
+    expect(spareOf(h)).toBe('spare.2');
     loseAndSubmit(h);
-    expect(submissions(h)[0].url).toBe(`${config.scoreServiceUrl}?run=own.1`);
-    expect(spareOf(h)).toBe('spare.1');
-    expect(ticketAsks(h)).toHaveLength(2);
+    runWith(h, (ask) => ask.fail('offline')); // restarted from the game-over screen, no menu between
+    loseAndSubmit(h);
+    expect(submissions(h).map((p) => p.url)).toEqual([
+      `${config.scoreServiceUrl}?run=own.1`,
+      `${config.scoreServiceUrl}?run=spare.2`,
+    ]);
   });
 
   it('serves one run only, and one that came after a card tap waits for the next run', () => {

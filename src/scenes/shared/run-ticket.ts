@@ -3,8 +3,8 @@
 // submission then goes exactly as it always did.
 //
 // A run started offline gets no ticket, and a service that requires one would refuse its kept score
-// once back online. So the device keeps one spare ticket, asked for while the menu shows and again
-// after each use; a run whose own ticket has not come by its submission takes the spare it found on
+// once back online. So the device keeps one spare ticket, asked for while the menu shows, when a run's
+// own ticket has come, and after each use; a run whose own ticket has not come by its submission takes the spare it found on
 // the device at its card tap. That spare was issued before the run began, so the time since its issue
 // only ever overstates how long the run could have lasted.
 
@@ -83,39 +83,52 @@ export function ticketIn(text: string): string | undefined {
 }
 
 /** Asks for a new spare; a reply replaces the one on the device, which was never sent. */
-function askForSpare(c: Ctx): void {
-  const state = stateOf(c.game);
-  c.services.http.send(
+function askForSpare(game: GameSide): void {
+  const state = stateOf(game);
+  const { http, store } = game.services;
+  http.send(
     ticketRequest(),
     (text) =>
-      c.game.deliver(() => {
+      game.deliver(() => {
         const ticket = ticketIn(text);
         if (ticket === undefined) state.noTickets = true;
-        else if (!state.used.has(ticket)) keepSpare(c.services.store, ticket);
+        else if (!state.used.has(ticket)) keepSpare(store, ticket);
       }),
     (why) =>
-      c.game.deliver(() => {
+      game.deliver(() => {
         // Refused (no such route) or failing: asked no more this session. Offline: the next menu asks.
         if (why === 'unavailable') state.noTickets = true;
       }),
   );
 }
 
-/** The menu shows: a fresh spare, unless this session's service has shown it gives none. */
-export function renewSpareTicket(c: Ctx): void {
-  if (!stateOf(c.game).noTickets) askForSpare(c);
+/** A fresh spare, unless this session's service has shown it gives none. */
+function renewSpare(game: GameSide): void {
+  if (!stateOf(game).noTickets) askForSpare(game);
 }
 
-/** A new run begins: ask for its ticket. A reply for an earlier run is never used for this one. */
+/** The menu shows: a fresh spare for the runs to come. */
+export function renewSpareTicket(c: Ctx): void {
+  renewSpare(c.game);
+}
+
+/**
+ * A new run begins: ask for its ticket. A reply for an earlier run is never used for this one. Once
+ * it has come, the network is there: the spare is renewed too, so that it stays as young as the last
+ * run started online, not only the last menu (runs restarted from the game-over screen skip the menu).
+ */
 export function askForRunTicket(c: Ctx): void {
-  const state = stateOf(c.game);
+  const game = c.game;
+  const state = stateOf(game);
   const run = ++state.run;
   state.ticket = undefined;
   // Only a spare issued before this tap can vouch for this run.
-  state.spare = storedSpare(c.services.store);
-  c.services.http.send(ticketRequest(), (text) =>
-    c.game.deliver(() => {
-      if (state.run === run) state.ticket = ticketIn(text);
+  state.spare = storedSpare(game.services.store);
+  game.services.http.send(ticketRequest(), (text) =>
+    game.deliver(() => {
+      if (state.run !== run) return;
+      state.ticket = ticketIn(text);
+      if (state.ticket !== undefined) renewSpare(game);
     }),
   );
 }
@@ -135,6 +148,6 @@ export function takeRunTicket(c: Ctx): string | undefined {
   if (spare === undefined || state.used.has(spare)) return undefined;
   state.used.add(spare);
   if (storedSpare(c.services.store) === spare) keepSpare(c.services.store, '');
-  askForSpare(c);
+  askForSpare(c.game);
   return spare;
 }
