@@ -37,7 +37,7 @@ describe('kept list replies on PostgreSQL', () => {
       const admin = new pg.Client({ connectionString: url });
       await admin.connect();
       await admin.query(
-        "SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE query LIKE 'LISTEN%' AND pid <> pg_backend_pid()",
+        "SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE application_name = 'snackor-listener'",
       );
       await admin.end();
       // Both listeners are gone: a write from the other side is announced to nobody, yet must show.
@@ -53,6 +53,47 @@ describe('kept list replies on PostgreSQL', () => {
     } finally {
       await other.close();
       await s.close();
+    }
+  });
+});
+
+describe('a write on PostgreSQL is acknowledged', () => {
+  // A stand-in for another server process, listening as one does; it answers after `delay` ms, or never.
+  const peer = async (url: string, delay: number | null) => {
+    const client = new pg.Client({ connectionString: url, application_name: 'snackor-listener' });
+    await client.connect();
+    const dropped: string[] = [];
+    client.on('notification', (n) => {
+      if (n.channel !== 'snackor_scores' || delay === null) return;
+      setTimeout(() => {
+        dropped.push(n.payload ?? '');
+        client.query("SELECT pg_notify('snackor_scores_ack', $1)", [n.payload]).catch(() => {});
+      }, delay);
+    });
+    await client.query('LISTEN snackor_scores');
+    return { dropped, end: () => client.end() };
+  };
+
+  it('only once every other listening process has dropped its kept reply, or never waits for long', async () => {
+    const url = await server.createDatabase();
+    const store = await openPostgresStore(url, 2);
+    const slow = await peer(url, 150);
+    const entry = (name: string) => ({ name, score: 5, receivedAt: 0, day: '2027-01-15' });
+    try {
+      await store.submit(entry('Sub'));
+      expect(slow.dropped).toHaveLength(1);
+      await store.remove('Sub', '2027-01-15', { today: true, allTime: true });
+      expect(slow.dropped).toHaveLength(2);
+      // A process that stopped answering holds a write up for a bounded moment only.
+      const silent = await peer(url, null);
+      try {
+        await store.submit(entry('Held'));
+      } finally {
+        await silent.end();
+      }
+    } finally {
+      await slow.end();
+      await store.close();
     }
   });
 });

@@ -16,9 +16,13 @@ import type {
 } from './store';
 
 const CHANNEL = 'snackor_scores';
+// Each process answers another's change on this channel once it has dropped its kept reply.
+const ACK_CHANNEL = 'snackor_scores_ack';
+// Listening connections name themselves, so a writer can count the processes that must answer.
+const LISTENER_NAME = 'snackor-listener';
 const RELISTEN_MS = 1000;
-// How long a remover waits at most to hear its own notification come back.
-const ECHO_WAIT_MS = 250;
+// How long a writer waits at most for the other processes' answers (one that stopped never answers).
+const ACK_WAIT_MS = 500;
 
 // Names are kept as UTF-8 bytes: PostgreSQL text cannot hold U+0000, and names must round-trip exactly.
 const migrations = [
@@ -70,12 +74,16 @@ const PURGE_MS = 10 * 60_000;
 // Any fixed number: it only has to be the same for every server process.
 const MIGRATION_LOCK = 5_170_431;
 
+const PEERS = `(SELECT count(*)::integer FROM pg_stat_activity
+  WHERE datname = current_database() AND application_name = '${LISTENER_NAME}' AND pid <> $8::integer)`;
+
 // A batch of submissions in one statement, so in one round trip and one commit. Ids follow the arrays'
 // order (the order of arrival), and each name takes its best of the batch, the earliest on a tie, so the
 // result is the same as storing them one by one. A banned name is left out, and so is a submission whose
 // run ticket was used before (or earlier in the batch); the others' tickets are kept as used. Each
 // submission's fate comes back as a row. The notification goes out with the commit, signed with the
-// sending process's token.
+// sending process's token and the batch's number; `peers` counts the other processes listening ($8 is
+// this process's own listening connection), which are to answer it.
 const SUBMIT = `
   WITH raw AS (
     SELECT t.*, EXISTS (SELECT 1 FROM banned_names b WHERE b.name = t.name) AS banned
@@ -106,8 +114,8 @@ const SUBMIT = `
     SELECT DISTINCT ON (day, name) day, name, score, id FROM s ORDER BY day, name, score DESC, id
     ON CONFLICT (day, name) DO UPDATE SET score = EXCLUDED.score, seq = EXCLUDED.seq
     WHERE best_daily.score < EXCLUDED.score
-  ), n AS (SELECT pg_notify('${CHANNEL}', $5::text))
-  SELECT input.i::integer AS i, input.banned, input.i IN (SELECT i FROM ok) AS stored
+  ), n AS (SELECT pg_notify('${CHANNEL}', $5::text), ${PEERS} AS peers)
+  SELECT input.i::integer AS i, input.banned, input.i IN (SELECT i FROM ok) AS stored, n.peers
   FROM input CROSS JOIN n ORDER BY input.i`;
 
 // One statement, so both lists and both counts come from one snapshot.
@@ -122,7 +130,7 @@ const LEADERBOARD = `
 
 type Row = { w: number; name: Buffer | null; score: number };
 /** A submission waiting for its batch; the batch writes down what became of it. */
-type Item = { s: StoredSubmission; ticket?: UsedTicket; outcome: Outcome };
+type Item = { s: StoredSubmission; ticket?: UsedTicket; outcome: Outcome; answered?: Promise<void> };
 
 export async function openPostgresStore(databaseUrl: string, poolSize = 20): Promise<ScoreStore> {
   const pool = new pg.Pool({ connectionString: databaseUrl, max: poolSize });
@@ -137,18 +145,46 @@ export async function openPostgresStore(databaseUrl: string, poolSize = 20): Pro
 
   const listeners: (() => void)[] = [];
   const token = randomUUID();
-  // Removers waiting to hear their own notification, by its payload.
-  const echoes = new Map<string, () => void>();
   const changed = () => {
     for (const l of listeners) l();
+  };
+  // Writers waiting for the other processes' answers, by the payload of their notification.
+  const waits = new Map<string, { heard: number; expected: number; done: () => void }>();
+  let told = 0;
+  /** A payload of our own, and a promise of its answers, settled by `expect` once the count is known. */
+  const announce = () => {
+    const payload = `${token}.${++told}`;
+    if (!listening) return { payload, expect: async (_peers: number) => {} };
+    let done = () => {};
+    const answered = new Promise<void>((resolve) => {
+      done = resolve;
+    });
+    const wait = { heard: 0, expected: Number.POSITIVE_INFINITY, done };
+    waits.set(payload, wait);
+    let timer: NodeJS.Timeout | undefined;
+    wait.done = () => {
+      waits.delete(payload);
+      clearTimeout(timer);
+      done();
+    };
+    return {
+      payload,
+      expect(peers: number): Promise<void> {
+        wait.expected = peers;
+        if (wait.heard >= peers) wait.done();
+        else timer = setTimeout(wait.done, ACK_WAIT_MS);
+        return answered;
+      },
+    };
   };
   // One connection per process LISTENs; while it is down nothing may be cached, and on its return
   // whatever was cached is dropped, since notifications may have been missed meanwhile.
   let listening = false;
   let closed = false;
   let listener: pg.Client | null = null;
+  let listenerPid = 0;
   const listen = async (): Promise<void> => {
-    const client = new pg.Client({ connectionString: databaseUrl });
+    const client = new pg.Client({ connectionString: databaseUrl, application_name: LISTENER_NAME });
     listener = client;
     let retried = false;
     const retry = () => {
@@ -162,15 +198,27 @@ export async function openPostgresStore(databaseUrl: string, poolSize = 20): Pro
       }, RELISTEN_MS).unref();
     };
     client.on('error', retry);
+    // An answer's query failing is not the connection's: the 'error' or 'end' event tells that.
     client.on('end', retry);
-    // Our own commits have been seen already, when they were acknowledged.
     client.on('notification', (n) => {
-      if (n.payload !== token) changed();
-      if (n.payload) echoes.get(n.payload)?.();
+      const payload = n.payload ?? '';
+      if (n.channel === ACK_CHANNEL) {
+        const wait = waits.get(payload);
+        if (wait && ++wait.heard >= wait.expected) wait.done();
+        return;
+      }
+      // Our own changes have been seen already, when they were made.
+      if (payload.startsWith(token)) return;
+      changed();
+      // Answered only once the kept reply is gone, so the writer's reply follows every process's drop.
+      if (payload) client.query('SELECT pg_notify($1, $2)', [ACK_CHANNEL, payload]).catch(() => {});
     });
     try {
       await client.connect();
+      const { rows } = await client.query<{ pid: number }>('SELECT pg_backend_pid() AS pid');
       await client.query(`LISTEN ${CHANNEL}`);
+      await client.query(`LISTEN ${ACK_CHANNEL}`);
+      listenerPid = rows[0].pid;
       listening = true;
       changed();
     } catch {
@@ -179,24 +227,36 @@ export async function openPostgresStore(databaseUrl: string, poolSize = 20): Pro
   };
   await listen();
 
-  // Every process LISTENs, and each batch NOTIFYs as it commits, so a list read anywhere after a 201 is
-  // fresh. Notifying commits queue on one lock in PostgreSQL, so a second batch in flight is all that
-  // helps: it does its writes while the first one commits.
+  // Every process LISTENs, and each batch NOTIFYs as it commits; a submission is acknowledged once every
+  // other listening process has answered that it dropped its kept reply (or a bound has passed), so a
+  // list read anywhere after a 201 is fresh. Notifying commits queue on one lock in PostgreSQL, so a
+  // second batch in flight is all that helps: it does its writes while the first one commits. The wait
+  // for answers happens after the batch has let go of its turn.
   const commitInBatches = groupCommit<Item>(
     async (batch) => {
-      const { rows } = await pool.query<{ i: number; banned: boolean; stored: boolean }>({
-        name: 'snackor_submit',
-        text: SUBMIT,
-        values: [
-          batch.map(({ s }) => Buffer.from(s.name, 'utf8')),
-          batch.map(({ s }) => s.score),
-          batch.map(({ s }) => s.receivedAt),
-          batch.map(({ s }) => s.day),
-          token,
-          batch.map(({ ticket }) => ticket?.id ?? null),
-          batch.map(({ ticket }) => ticket?.expiresAt ?? null),
-        ],
-      });
+      const told = announce();
+      let rows: { i: number; banned: boolean; stored: boolean; peers: number }[];
+      try {
+        ({ rows } = await pool.query({
+          name: 'snackor_submit',
+          text: SUBMIT,
+          values: [
+            batch.map(({ s }) => Buffer.from(s.name, 'utf8')),
+            batch.map(({ s }) => s.score),
+            batch.map(({ s }) => s.receivedAt),
+            batch.map(({ s }) => s.day),
+            told.payload,
+            batch.map(({ ticket }) => ticket?.id ?? null),
+            batch.map(({ ticket }) => ticket?.expiresAt ?? null),
+            listenerPid,
+          ],
+        }));
+      } catch (err) {
+        void told.expect(0);
+        throw err;
+      }
+      const answered = told.expect(rows[0]?.peers ?? 0);
+      for (const item of batch) item.answered = answered;
       for (const r of rows) {
         batch[r.i - 1].outcome = r.stored ? 'stored' : r.banned ? 'banned' : 'ticket-used';
       }
@@ -206,29 +266,19 @@ export async function openPostgresStore(databaseUrl: string, poolSize = 20): Pro
     { inFlight: 2, maxBatch: 500 },
   );
 
-  // A removal is announced like a commit, and the remover waits (briefly) until its own listener hears it
-  // come back: PostgreSQL hands a notification to every listener alike, so by then the other processes
-  // have theirs too, and their next list reply leaves the name out.
-  let told = 0;
+  // A removal is announced like a commit, and the remover waits (bounded) for every other listening
+  // process to answer that it has dropped its kept reply, so their next list replies leave the name out.
   const tellEveryone = async (): Promise<void> => {
-    const payload = `${token}.${++told}`;
-    const heard = listening
-      ? new Promise<void>((resolve) => {
-          const done = () => {
-            echoes.delete(payload);
-            clearTimeout(timer);
-            resolve();
-          };
-          const timer = setTimeout(done, ECHO_WAIT_MS);
-          echoes.set(payload, done);
-        })
-      : Promise.resolve();
+    const told = announce();
+    let peers = 0;
     try {
-      await pool.query('SELECT pg_notify($1, $2)', [CHANNEL, payload]);
-    } catch {
-      echoes.get(payload)?.();
-    }
-    await heard;
+      const { rows } = await pool.query<{ peers: number }>(
+        `SELECT pg_notify($1, $2), ${PEERS.replace('$8', '$3')} AS peers`,
+        [CHANNEL, told.payload, listenerPid],
+      );
+      peers = rows[0].peers;
+    } catch {}
+    await told.expect(peers);
   };
   let lastPurge = 0;
 
@@ -245,6 +295,7 @@ export async function openPostgresStore(databaseUrl: string, poolSize = 20): Pro
       }
       const item: Item = { s, ticket, outcome: 'stored' };
       await commitInBatches(item);
+      await item.answered;
       return item.outcome;
     },
     async leaderboard(day, limit): Promise<Leaderboard> {
