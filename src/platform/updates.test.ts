@@ -27,9 +27,15 @@ class Registration extends EventTarget implements RegistrationLike {
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
-async function setup(options: { controlled: boolean; waiting?: boolean; loading: boolean }) {
+async function setup(options: {
+  controlled: boolean;
+  waiting?: boolean;
+  installing?: boolean;
+  loading: boolean;
+}) {
   const registration = new Registration();
   if (options.waiting) registration.waiting = new Worker();
+  if (options.installing) registration.installing = new Worker();
   const container = Object.assign(new EventTarget(), {
     controller: options.controlled ? {} : null,
     registered: [] as string[],
@@ -62,6 +68,19 @@ describe('new builds', () => {
     expect(container.registered).toEqual(['./sw.js']);
     expect(registration.waiting?.messages).toEqual([SKIP]);
     takeOver();
+    takeOver();
+    expect(state.reloads).toBe(1);
+  });
+
+  it('switches to a build found installing before it listened, once installed under the loading screen', async () => {
+    const { registration, state, takeOver } = await setup({
+      controlled: true,
+      installing: true,
+      loading: true,
+    });
+    const worker = registration.installing!;
+    worker.become('installed');
+    expect(worker.messages).toEqual([SKIP]);
     takeOver();
     expect(state.reloads).toBe(1);
   });

@@ -56,18 +56,22 @@ export function keepUpToDate(loading: () => boolean, env: UpdateEnv = browserEnv
     env.reload();
   });
 
+  const whenInstalled = (worker: WorkerLike | null) => {
+    worker?.addEventListener('statechange', () => {
+      if (worker.state === 'installed') take(worker);
+    });
+  };
+  const follow = (registration: RegistrationLike | undefined) => {
+    if (!registration) return;
+    if (registration.waiting) take(registration.waiting);
+    // One found before we listened is still installing: its end counts as much as a later one's.
+    whenInstalled(registration.installing);
+    registration.addEventListener('updatefound', () => whenInstalled(registration.installing));
+  };
+
   env.afterLoad(() => {
     container.register('./sw.js', { scope: './' }).then(
-      (registration) => {
-        if (!registration) return;
-        if (registration.waiting) take(registration.waiting);
-        registration.addEventListener('updatefound', () => {
-          const worker = registration.installing;
-          worker?.addEventListener('statechange', () => {
-            if (worker.state === 'installed') take(worker);
-          });
-        });
-      },
+      follow,
       // Blocked, private mode or an insecure origin: the game runs without going offline.
       () => {},
     );
