@@ -83,7 +83,7 @@ describe('start-up', () => {
     await page.goto(gameUrl(suite.server.url, { renderer: 'webgl' }));
     await game.waitFor(() => (window.__game?.startup().firstFrames.length ?? 0) >= 2, null, 20_000);
     await game.waitFor(
-      () => performance.getEntriesByType('resource').some((e) => e.name.includes('/api/scores')),
+      () => performance.getEntriesByType('resource').some((e) => /\/api\/scores(\?|$)/.test(e.name)),
       null,
     );
     const { startup, loads } = await page.evaluate(() => ({
@@ -101,8 +101,8 @@ describe('start-up', () => {
         ['MainMenu', 1],
       ],
     );
-    // The menu asks for the lists on its first frame, once.
-    const lists = loads.filter((l) => l.name.includes('/api/scores'));
+    // The menu asks for the lists on its first frame, once (its spare run ticket is another address).
+    const lists = loads.filter((l) => /\/api\/scores(\?|$)/.test(l.name));
     assert.equal(lists.length, 1);
     assert.ok(lists[0].start > firstFrames[0].at && lists[0].start <= firstFrames[1].at, 'sent by the menu');
     assert.equal(suite.server.scores.requests.length, 1);
