@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin, runnerImport } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -22,6 +22,7 @@ export default defineConfig({
   },
   server: { host: '127.0.0.1' },
   plugins: [
+    inlineIcon(),
     preloadStartup(),
     VitePWA({
       // The game registers the worker itself and switches to a new build only under the loading
@@ -122,6 +123,21 @@ function preloadStartup(page = 'index.html'): Plugin {
           ...pictures.map((a) => link({ rel: 'preload', as: 'fetch', href: `./${a.fileName}` })),
         ];
       },
+    },
+  };
+}
+
+// The tab icon is written into the page, so it is never fetched. Chromium fetches a page's icon itself,
+// through the service worker, and while that fetch is with the old build's worker a new build's worker
+// told to skip waiting is not activated until the page is left: the switch under the loading screen
+// would miss its reload. The file is still served and precached for whatever else links it.
+function inlineIcon(file = 'public/favicon.svg'): Plugin {
+  return {
+    name: 'snackor-inline-icon',
+    transformIndexHtml(html) {
+      const svg = readFileSync(resolve(import.meta.dirname, file), 'utf8');
+      const url = `data:image/svg+xml,${encodeURIComponent(svg.trim())}`;
+      return html.replace(/(<link rel="icon" href=")\.\/favicon\.svg"/, `$1${url}"`);
     },
   };
 }

@@ -11,6 +11,17 @@ import { GamePage } from './helpers/game';
 import { serveGame } from './helpers/server';
 import { builtGame, useSuite } from './helpers/suite';
 
+/** Polls fn until it gives a value; a page between documents counts as no value yet. */
+async function until<T>(fn: () => Promise<T | undefined>, timeoutMs: number, message: string): Promise<T> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await fn().catch(() => undefined);
+    if (value) return value;
+    if (Date.now() > end) throw new Error(message);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
 describe('web app', () => {
   const suite = useSuite();
 
@@ -53,7 +64,7 @@ describe('web app', () => {
     await phone.close();
   });
 
-  it('takes a new build within a few reloads, under the loading screen', async () => {
+  it('takes a waiting new build on the next launch, under the loading screen', async () => {
     // A copy of the build we can deploy a new version over.
     const dir = await mkdtemp(join(tmpdir(), 'snackor-update-'));
     await cp(builtGame(), dir, { recursive: true });
@@ -85,19 +96,33 @@ describe('web app', () => {
       assert.notEqual(bumped, worker, 'the worker lists index.html');
       await writeFile(sw, bumped);
 
-      const isNew = () =>
-        game.page.evaluate(() => document.querySelector('meta[name="snackor-build"]') !== null);
-      let reloads = 0;
-      while (reloads < 3 && !(await isNew())) {
-        await game.page.reload();
-        reloads++;
-        await game.ready();
-        // Room for the worker to install, switch over and reload the page onto the new build.
-        await game.page.waitForTimeout(1500);
-        await game.ready();
-      }
-      assert.ok(await isNew(), `still on the old build after ${reloads} reloads`);
-      console.log(`# new build in use after ${reloads} reload(s)`);
+      const newBuild = 'meta[name="snackor-build"]';
+      // The launch after a deploy finds the new build only once it has loaded, so the build installs
+      // and waits (unless it happened to install under that loading screen and switched at once).
+      await game.page.reload();
+      await game.ready();
+      const where = () =>
+        game.page.evaluate(async (selector) => {
+          if (document.querySelector(selector)) return 'switched';
+          const registration = await navigator.serviceWorker.getRegistration();
+          return registration?.waiting?.state === 'installed' ? 'waiting' : undefined;
+        }, newBuild);
+      const found = await until(where, 15_000, 'the new build never installed');
+      // The next launch switches under its loading screen: the page reloads itself onto the new build.
+      if (found === 'waiting') await game.page.reload();
+      await until(
+        async () => (await where()) === 'switched',
+        10_000,
+        'the launch under whose loading screen the new build waited did not switch to it',
+      );
+      await game.ready();
+      assert.equal(
+        await game.page.evaluate(
+          async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? null,
+        ),
+        null,
+        'no build is left waiting',
+      );
       assert.equal(await game.probe('scene'), 'About');
       assert.deepEqual(game.errors, []);
     } finally {

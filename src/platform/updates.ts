@@ -3,7 +3,8 @@
 // take the old build's pictures out of the cache under it. It is switched to only while the loading
 // screen is up, when no run can be lost, and the page reloads onto it. A build that lands later waits
 // for the next launch, whose loading screen switches it. Left waiting, it would never take over a
-// page that players only ever reload.
+// page that players only ever reload. Chromium activates the new worker only once the old one has no
+// fetch in hand, which is why the page's icon is not fetched at all (vite.config.ts).
 
 export interface WorkerLike extends EventTarget {
   readonly state: string;
