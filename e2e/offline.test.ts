@@ -52,10 +52,7 @@ describe('web app', () => {
     const phone = await newDevice(suite.browser, { serviceWorkers: true });
     const game = await GamePage.open(phone, suite.server.url, { scene: 'About' });
     await game.ready();
-    await game.page.waitForFunction(async () => {
-      const registration = await navigator.serviceWorker.ready;
-      return registration.active?.state === 'activated';
-    });
+    await game.workerActive();
     await phone.setOffline(true);
     await game.page.reload();
     await game.ready();
@@ -73,13 +70,7 @@ describe('web app', () => {
     try {
       const game = await GamePage.open(phone, server.url, { scene: 'About' });
       await game.ready();
-      await game.page.waitForFunction(async () => {
-        const registration = await navigator.serviceWorker.ready;
-        return registration.active?.state === 'activated';
-      });
-      await game.page.reload();
-      await game.ready();
-      assert.ok(await game.page.evaluate(() => navigator.serviceWorker.controller !== null));
+      await game.installed();
 
       // Deploy: the page changes, and so does its revision in the worker's precache list.
       const index = join(dir, 'index.html');

@@ -42,13 +42,7 @@ describe('offline submission', () => {
     phone = await newDevice(suite.browser, { serviceWorkers: true });
     game = await GamePage.open(phone, suite.server.url, { scene: 'Level1', seed: 1 });
     await game.ready();
-    await game.page.waitForFunction(async () => {
-      const registration = await navigator.serviceWorker.ready;
-      return registration.active?.state === 'activated';
-    });
-    await game.page.reload();
-    await game.ready();
-    assert.ok(await game.page.evaluate(() => navigator.serviceWorker.controller !== null));
+    await game.installed();
   });
 
   after(async () => {

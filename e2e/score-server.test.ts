@@ -3,21 +3,14 @@
 // submission's body is exactly the one a service without tickets gets.
 
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import type { FastifyInstance } from 'fastify';
 import type { Browser, BrowserContext, Request } from 'playwright-core';
-import { createServer } from '../server/app';
-import { openSqliteStore } from '../server/stores/sqlite';
 import { launchBrowser, newDevice } from './helpers/browser';
 import { GamePage } from './helpers/game';
-import { builtGame } from './helpers/suite';
+import { type RealScoreServer, startScoreServer } from './helpers/score-server';
 
 describe('a run against the real score server', () => {
-  let data: string;
-  let app: FastifyInstance;
+  let server: RealScoreServer;
   let base: string;
   let browser: Browser;
   let phone: BrowserContext;
@@ -29,13 +22,8 @@ describe('a run against the real score server', () => {
   const toScores = () => requests.filter((r) => new URL(r.url()).pathname.startsWith('/api/scores'));
 
   before(async () => {
-    data = mkdtempSync(join(tmpdir(), 'snackor-e2e-scores-'));
-    app = await createServer({
-      store: openSqliteStore(data),
-      settings: { distDir: builtGame(), logLevel: 'warn', requireTicket: true },
-    });
-    await app.listen({ host: '127.0.0.1', port: 0 });
-    base = `http://127.0.0.1:${(app.server.address() as { port: number }).port}/`;
+    server = await startScoreServer('scores');
+    base = server.url;
     browser = await launchBrowser();
     phone = await newDevice(browser);
     await phone.addInitScript(() => localStorage.setItem('save', JSON.stringify({ Name: 'Tess' })));
@@ -46,8 +34,7 @@ describe('a run against the real score server', () => {
 
   after(async () => {
     await browser?.close();
-    await app?.close();
-    rmSync(data, { recursive: true, force: true });
+    await server?.close();
   });
 
   it('gets a ticket at the card tap, with a simple request of its own', async () => {

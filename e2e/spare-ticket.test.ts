@@ -3,21 +3,14 @@
 // The score waits on the device under the spare; back online the server takes it, and it shows.
 
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import type { FastifyInstance } from 'fastify';
 import type { Browser, BrowserContext } from 'playwright-core';
-import { createServer } from '../server/app';
-import { openSqliteStore } from '../server/stores/sqlite';
 import { launchBrowser, newDevice } from './helpers/browser';
 import { GamePage, gameUrl } from './helpers/game';
-import { builtGame } from './helpers/suite';
+import { type RealScoreServer, startScoreServer } from './helpers/score-server';
 
 describe('a run played offline against the real score server', () => {
-  let data: string;
-  let app: FastifyInstance;
+  let server: RealScoreServer;
   let base: string;
   let browser: Browser;
   let phone: BrowserContext;
@@ -32,31 +25,19 @@ describe('a run played offline against the real score server', () => {
     game.page.evaluate(() => JSON.parse(localStorage.getItem('outbox') ?? '[]') as { url: string }[]);
 
   before(async () => {
-    data = mkdtempSync(join(tmpdir(), 'snackor-e2e-spare-'));
-    app = await createServer({
-      store: openSqliteStore(data),
-      settings: { distDir: builtGame(), logLevel: 'warn', requireTicket: true },
-    });
-    await app.listen({ host: '127.0.0.1', port: 0 });
-    base = `http://127.0.0.1:${(app.server.address() as { port: number }).port}/`;
+    server = await startScoreServer('spare');
+    base = server.url;
     browser = await launchBrowser();
     phone = await newDevice(browser, { serviceWorkers: true });
     await phone.addInitScript(() => localStorage.setItem('save', JSON.stringify({ Name: 'Tess' })));
     game = await GamePage.open(phone, base, { scene: 'MainMenu', seed: 2 });
     await game.ready();
-    await game.page.waitForFunction(async () => {
-      const registration = await navigator.serviceWorker.ready;
-      return registration.active?.state === 'activated';
-    });
-    await game.page.reload();
-    await game.ready();
-    assert.ok(await game.page.evaluate(() => navigator.serviceWorker.controller !== null));
+    await game.installed();
   });
 
   after(async () => {
     await browser?.close();
-    await app?.close();
-    rmSync(data, { recursive: true, force: true });
+    await server?.close();
   });
 
   it('keeps a spare ticket from the menu, and an offline run submits under it', async () => {

@@ -1,6 +1,7 @@
 // A game page in the browser: opened with the probe, read through window.__game, and touched with
 // real CDP touch events aimed at logical points.
 
+import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
@@ -55,6 +56,25 @@ export class GamePage {
       },
       [name, args] as const,
     ) as Promise<ReturnType<ProbeMethod[K]>>;
+  }
+
+  /** Waits until the page's service worker is active (the game is installed). */
+  async workerActive(): Promise<void> {
+    await this.page.waitForFunction(async () => {
+      const registration = await navigator.serviceWorker.ready;
+      return registration.active?.state === 'activated';
+    });
+  }
+
+  /** Installs the game and reloads it under its service worker, as a returning player opens it. */
+  async installed(): Promise<void> {
+    await this.workerActive();
+    await this.page.reload();
+    await this.ready();
+    assert.ok(
+      await this.page.evaluate(() => navigator.serviceWorker.controller !== null),
+      'under the worker',
+    );
   }
 
   /** Waits until the loading screen is gone and frames run. */

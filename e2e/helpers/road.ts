@@ -74,7 +74,7 @@ export function describeRoad(title: string, open: () => Promise<EnginePage>, opt
       assert.equal((await game.instances('LName'))[0].text, 'Tee\nBo\n');
       assert.equal((await game.instances('LScore'))[0].text, '40\n30\n');
       assert.equal(await game.renderer(), options.expect);
-      assert.equal(await page.run((spec) => document.fonts.check(spec), FONT), true);
+      assert.equal(await page.run((font) => document.fonts.check(font), FONT), true);
       await game.frames(2);
       const shot = decodePng(await game.screenshot(`road-${options.expect}-main-menu`));
       assert.ok(shareOf(shot, SKY, 10) > 0.3, 'the menu is drawn, mostly sky');
