@@ -56,6 +56,9 @@ export class Instance {
   private readonly hit = new HitShape();
   /** An animation index known to show a single picture (or none). */
   private stillAnimation = -1;
+  /** The last name an animation was asked for by, and its index: a rule names the same one each frame. */
+  private askedName: string | undefined;
+  private askedIndex = -1;
 
   constructor(
     readonly object: string,
@@ -112,7 +115,14 @@ export class Instance {
   setAnimation(which: number | string): void {
     const anims = this.def.animations;
     if (!anims) return;
-    const index = typeof which === 'number' ? which : (indexByName(anims).get(which) ?? -1);
+    let index: number;
+    if (typeof which === 'number') index = which;
+    else if (which === this.askedName) index = this.askedIndex;
+    else {
+      index = indexByName(anims).get(which) ?? -1;
+      this.askedName = which;
+      this.askedIndex = index;
+    }
     if (index < 0 || index >= anims.length || index === this.animation) return;
     this.animation = index;
     this.frame = 0;

@@ -1,5 +1,6 @@
 // Catches and hits: bursts, sounds and score for biscuits and tea, health and the end of the run.
 
+import type { Instance } from '../../shell/instance';
 import { forEach, type Rule, rule, triggerOnce } from '../../shell/rules';
 import { numberText } from '../../shell/variables';
 import { FALLING_ITEMS, isTreat, type Obstacle, type Treat } from './items';
@@ -53,22 +54,27 @@ const BLINK = 1.5;
 /** Scene time between the third hit and the hand-over to the game-over scene. */
 const DEATH_DELAY = 0.5;
 
+// Tests made once: these picks run every frame.
+const justDamaged = (i: Instance) => !!i.health?.justDamaged;
+const isAlive = (i: Instance) => !i.health?.isDead();
+const isDead = (i: Instance) => !!i.health?.isDead();
+
 export const health: readonly Rule<Level1Object>[] = [
   rule(
     'damage shown',
-    [(c) => c.pick('Snackor', (i) => !!i.health?.justDamaged)],
+    [(c) => c.pick('Snackor', justDamaged)],
     [(c) => c.each('Life', (life) => life.setAnimation(c.first('Snackor')?.health?.health ?? 0))],
     [
       rule(
         'blink unless dead',
-        [(c) => c.pick('Snackor', (i) => !i.health?.isDead())],
+        [(c) => c.pick('Snackor', isAlive)],
         [(c) => c.each('Snackor', (i) => i.flash?.start(i, BLINK))],
       ),
     ],
   ),
   rule(
     'death',
-    [(c) => c.pick('Snackor', (i) => !!i.health?.isDead()), triggerOnce()],
+    [(c) => c.pick('Snackor', isDead), triggerOnce()],
     [
       (c) => c.each('Snackor', (i) => i.setAnimation('MonsterDead')),
       (c) => c.setTimeScale(0.25),

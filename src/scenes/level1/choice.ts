@@ -3,6 +3,7 @@
 import { CONTROL, type ControlScheme } from '../../shell/globals';
 import { type Rule, rule } from '../../shell/rules';
 import { setVar, showLayer, tapReleasedOver, varIs } from '../../shell/words';
+import { inPlace } from '../shared/in-place';
 import { askForRunTicket } from '../shared/run-ticket';
 import { requestLeft, requestRight } from './movement';
 import type { Level1Object } from './names';
@@ -20,7 +21,11 @@ export const cardImages: readonly Rule<Level1Object>[] = [
     [
       (c) => {
         const image = c.num('conui');
-        for (const card of CARDS) c.each(card, (i) => i.setAnimation(image));
+        // In place and without closures: this runs every frame, long after the cards have gone.
+        for (let k = 0; k < CARDS.length; k++) {
+          const list = inPlace(c, CARDS[k]);
+          for (let n = 0; n < list.length; n++) list[n].setAnimation(image);
+        }
       },
     ],
   ),

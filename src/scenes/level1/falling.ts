@@ -3,6 +3,7 @@
 
 import { type Rule, rule, triggerOnce } from '../../shell/rules';
 import { resetTimer, timerAbove, varIs } from '../../shell/words';
+import { inPlace } from '../shared/in-place';
 import { FALLING_ITEMS, type FallingItem, SPAWN_TIMERS, type SpawnTimer } from './items';
 import type { Level1Object, Play, PlayAction } from './names';
 
@@ -56,6 +57,20 @@ export const spawning: readonly Rule<Level1Object>[] = [
 
 const ITEMS = FALLING_ITEMS.map((item) => item.object);
 
+/** Each item's fall as a push per px/s of `GameSpeed`, its direction worked out once. */
+const FALLS = FALLING_ITEMS.map((item) => {
+  const rad = ((item.fallAngle ?? 90) * Math.PI) / 180;
+  // Straight down is exactly (0, 1), as a push straight down always was.
+  const straight = item.fallAngle === undefined;
+  return {
+    object: item.object,
+    fall: item.fall,
+    dx: straight ? 0 : Math.cos(rad),
+    dy: straight ? 1 : Math.sin(rad),
+    turns: item.turns,
+  };
+});
+
 export const falling: readonly Rule<Level1Object>[] = [
   rule(
     'falling and the rising pace',
@@ -64,15 +79,16 @@ export const falling: readonly Rule<Level1Object>[] = [
       (c) => {
         const speed = c.num('GameSpeed');
         const turn = TURN_RATE * c.dt;
-        // Plain loops: this runs for every item on every frame.
-        for (let k = 0; k < FALLING_ITEMS.length; k++) {
-          const item = FALLING_ITEMS[k];
+        // Plain loops over the lists in place: this runs for every item on every frame.
+        for (let k = 0; k < FALLS.length; k++) {
+          const item = FALLS[k];
           const force = item.fall * speed;
-          const list = c.list(item.object);
+          const fx = item.dx * force;
+          const fy = item.dy * force;
+          const list = inPlace(c, item.object);
           for (let n = 0; n < list.length; n++) {
             const i = list[n];
-            if (item.fallAngle === undefined) i.addForce(0, force);
-            else i.addForceAngle(item.fallAngle, force);
+            i.addForce(fx, fy);
             if (item.turns) i.angle += turn;
           }
         }
@@ -82,14 +98,19 @@ export const falling: readonly Rule<Level1Object>[] = [
   ),
   // A missed item is out of sight for good once its top is below the view; dropping it keeps a
   // long run's cost flat and changes nothing a player sees or a rule reads.
-  rule(
-    'missed items leave',
-    [],
-    [
-      (c) => {
-        const bottom = c.scene.viewOf('').bottom;
-        for (const object of ITEMS) c.each(object, (i) => i.y > bottom && c.delete(i));
-      },
-    ],
-  ),
+  rule('missed items leave', [], [dropMissed]),
 ];
+
+function dropMissed(c: Play): void {
+  const bottom = c.scene.viewOf('').bottom;
+  for (let k = 0; k < ITEMS.length; k++) {
+    const object = ITEMS[k];
+    if (c.isPicked(object)) {
+      c.each(object, (i) => i.y > bottom && c.delete(i));
+      continue;
+    }
+    // From the end of the scene's own list, so a deletion moves nothing still to be read.
+    const list = c.scene.instancesOf(object);
+    for (let n = list.length - 1; n >= 0; n--) if (list[n].y > bottom) c.delete(list[n]);
+  }
+}

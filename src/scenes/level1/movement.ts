@@ -1,8 +1,10 @@
 // Steering by the chosen scheme, the steering buttons' visibility and the character's animation.
 
 import { CONTROL, type ControlScheme } from '../../shell/globals';
+import type { Instance } from '../../shell/instance';
 import { type Rule, rule } from '../../shell/rules';
 import { keyHeld, pointerHeld, pressed, varIs } from '../../shell/words';
+import { inPlace } from '../shared/in-place';
 import type { Level1Object, PlayAction, PlayCondition } from './names';
 
 const controll =
@@ -10,8 +12,15 @@ const controll =
   (c) =>
     c.globals.Controll === scheme;
 
-const requestLeft: PlayAction = (c) => c.each('Snackor', (i) => i.movement?.requestLeft());
-const requestRight: PlayAction = (c) => c.each('Snackor', (i) => i.movement?.requestRight());
+// These run every frame, so they read the lists in place and make no closures.
+const requestLeft: PlayAction = (c) => {
+  const list = inPlace(c, 'Snackor');
+  for (let n = 0; n < list.length; n++) list[n].movement?.requestLeft();
+};
+const requestRight: PlayAction = (c) => {
+  const list = inPlace(c, 'Snackor');
+  for (let n = 0; n < list.length; n++) list[n].movement?.requestRight();
+};
 
 /** Dead band around the finger within which the character stands still, px. */
 const FOLLOW_DEAD_BAND = 5;
@@ -50,38 +59,41 @@ export const steering: readonly Rule<Level1Object>[] = [
   ),
 ];
 
+const show =
+  (object: Level1Object, visible: boolean): PlayAction =>
+  (c) => {
+    const list = inPlace(c, object);
+    for (let n = 0; n < list.length; n++) list[n].visible = visible;
+  };
+
 export const buttonVisibility: readonly Rule<Level1Object>[] = [
   rule(
     'steering buttons shown',
     [controll(CONTROL.buttons)],
-    [
-      (c) => c.each('Left_Button', (i) => (i.visible = true)),
-      (c) => c.each('Right_Button', (i) => (i.visible = true)),
-    ],
+    [show('Left_Button', true), show('Right_Button', true)],
   ),
   rule(
     'steering buttons hidden',
     [(c) => c.globals.Controll !== CONTROL.buttons],
-    [
-      (c) => c.each('Left_Button', (i) => (i.visible = false)),
-      (c) => c.each('Right_Button', (i) => (i.visible = false)),
-    ],
+    [show('Left_Button', false), show('Right_Button', false)],
   ),
 ];
 
-const alive: PlayCondition = (c) => c.pick('Snackor', (i) => !i.health?.isDead());
+const isAlive = (i: Instance) => !i.health?.isDead();
+const isStill = (i: Instance) => !i.movement?.isMoving();
+const isMoving = (i: Instance) => !!i.movement?.isMoving();
+const alive: PlayCondition = (c) => c.pick('Snackor', isAlive);
+
+const showAnimation =
+  (which: number | string): PlayAction =>
+  (c) => {
+    const list = inPlace(c, 'Snackor');
+    for (let n = 0; n < list.length; n++) list[n].setAnimation(which);
+  };
 
 export const animation: readonly Rule<Level1Object>[] = [
-  rule(
-    'standing',
-    [alive, (c) => c.pick('Snackor', (i) => !i.movement?.isMoving())],
-    [(c) => c.each('Snackor', (i) => i.setAnimation(0))],
-  ),
-  rule(
-    'walking',
-    [alive, (c) => c.pick('Snackor', (i) => !!i.movement?.isMoving())],
-    [(c) => c.each('Snackor', (i) => i.setAnimation('Left'))],
-  ),
+  rule('standing', [alive, (c) => c.pick('Snackor', isStill)], [showAnimation(0)]),
+  rule('walking', [alive, (c) => c.pick('Snackor', isMoving)], [showAnimation('Left')]),
 ];
 
 export { requestLeft, requestRight };
