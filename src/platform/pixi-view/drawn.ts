@@ -21,6 +21,8 @@ export interface Drawn {
   readonly display: Container;
   /** Brings the display object up to date with the instance; called only while it is visible. */
   update(inst: Instance, ctx: DrawContext): void;
+  /** Makes it ready to show another instance of the same kind; without it, it is never reused. */
+  reset?(): void;
   destroy(): void;
 }
 

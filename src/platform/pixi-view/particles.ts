@@ -34,6 +34,10 @@ export class DrawnParticles implements Drawn {
     for (let i = particles.length; i < this.pool.length; i++) this.pool[i].visible = false;
   }
 
+  reset(): void {
+    for (let i = 0; i < this.pool.length; i++) this.pool[i].visible = false;
+  }
+
   destroy(): void {
     this.display.destroy({ children: true });
   }

@@ -113,13 +113,30 @@ describe('scene view', () => {
     expect(t.anchor.x).toBe(0.5);
   });
 
-  it('destroys the display objects of deleted instances', () => {
+  it("takes deleted instances' display objects off, shows later ones of the same kind with them, and destroys the rest", () => {
     const { h, ctx, sv, layers } = setup();
     const before = layers[1].children.slice();
+    const top = layers[2].children[0];
     for (const i of h.scene.instancesOf('A').slice()) h.scene.delete(i);
+    h.scene.delete(h.scene.instancesOf('Label')[0]);
     sv.update(ctx);
-    expect(layers[1].children).toHaveLength(2);
-    expect(before.filter((c) => c.destroyed)).toHaveLength(2);
+    expect(layers[1].children).toHaveLength(1);
+    const [a1, , a2, label] = before;
+    expect([a1.destroyed, a2.destroyed, label.destroyed]).toEqual([false, false, true]);
+    // A later sprite is drawn with one of them, given everything afresh.
+    const hidden = h.scene.create('B', 40, 0);
+    hidden.visible = false;
+    const late = h.scene.create('B', 50, 60);
+    Object.assign(late, { width: 100, height: 40 });
+    sv.update(ctx);
+    const shown = layers[1].children.filter((c) => c.visible);
+    expect(shown).toHaveLength(2);
+    const s = shown.find((c) => c !== before[1])!;
+    expect([a1, a2, top]).toContain(s);
+    expect([s.x, s.y, s.rotation, s.alpha, s.scale.x]).toEqual([100, 80, 0, 1, 100 / Texture.EMPTY.width]);
+    expect(layers[1].children).toHaveLength(3);
+    sv.destroy();
+    expect(before.every((c) => c.destroyed)).toBe(true);
   });
 });
 
@@ -158,7 +175,13 @@ describe('particles', () => {
     const shown = group();
     h.until(() => burst.deleted, 600);
     sv.update(ctx);
-    expect(shown.destroyed).toBe(true);
+    expect(shown.parent).toBeNull();
+    // The next burst is drawn with the same group, its spent particles hidden.
+    const next = h.scene.create('Shape1Explosion', 100, 100);
+    h.step();
+    const again = group();
+    expect(again).toBe(shown);
+    expect(again.children.filter((c) => c.visible)).toHaveLength(next.emitter!.particles.length);
   });
 });
 

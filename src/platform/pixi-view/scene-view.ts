@@ -40,6 +40,9 @@ function drawnFor(inst: Instance, ctx: DrawContext): Drawn | undefined {
   }
 }
 
+/** Spare display objects kept per kind, beyond which gone ones are destroyed. */
+const MAX_SPARES = 32;
+
 function byDepth(a: Entry, b: Entry): number {
   return a.z - b.z || a.inst.id - b.inst.id;
 }
@@ -58,6 +61,11 @@ export class SceneView {
    */
   private readonly byPlace: (Entry | undefined)[] = [];
   private frame = 0;
+  /**
+   * Display objects of instances that have gone, by kind, for the next instance of that kind: items
+   * and bursts come and go all through a run, and making a display object shows as a spike in that frame's cost.
+   */
+  private readonly spares = new Map<string, Drawn[]>();
 
   constructor(readonly scene: SceneRuntime) {
     scene.layers.forEach((layer, i) => {
@@ -118,11 +126,16 @@ export class SceneView {
   destroy(): void {
     for (const e of this.entries.values()) e.drawn.destroy();
     this.entries.clear();
+    for (const list of this.spares.values()) for (const d of list) d.destroy();
+    this.spares.clear();
     this.root.destroy({ children: true });
   }
 
   private add(inst: Instance, ctx: DrawContext): Entry | undefined {
-    const drawn = drawnFor(inst, ctx);
+    const spare = this.spares.get(inst.def.kind)?.pop();
+    // A new entry starts out shown.
+    if (spare) spare.display.visible = true;
+    const drawn = spare ?? drawnFor(inst, ctx);
     if (!drawn) return undefined;
     const layer = this.layerIndex.get(inst.layer) ?? 0;
     const e: Entry = { inst, drawn, layerName: inst.layer, layer, z: inst.z, visible: true, seen: 0 };
@@ -153,9 +166,23 @@ export class SceneView {
     for (const [id, e] of this.entries) {
       if (e.seen === frame) continue;
       this.remove(e);
-      e.drawn.destroy();
       this.entries.delete(id);
+      this.keep(e);
     }
+  }
+
+  private keep(e: Entry): void {
+    const drawn = e.drawn;
+    const kind = e.inst.def.kind;
+    let list = this.spares.get(kind);
+    if (!list) {
+      list = [];
+      this.spares.set(kind, list);
+    }
+    if (drawn.reset && list.length < MAX_SPARES) {
+      drawn.reset();
+      list.push(drawn);
+    } else drawn.destroy();
   }
 
   private sort(layer: number): void {
