@@ -60,6 +60,8 @@ interface Field {
 export class TextFields {
   private readonly fields = new Map<Instance, Field>();
   private readonly sceneHasFields = new WeakMap<object, boolean>();
+  private lastDef: object | undefined;
+  private lastHas = false;
   private pass = 0;
   private placement: Placement;
 
@@ -94,11 +96,15 @@ export class TextFields {
 
   /** Whether the scene has a text field object at all: most have none, and need no look at each instance. */
   private mayHoldFields(scene: SceneRuntime): boolean {
+    // Asked on every frame, mostly of the same scene as the frame before.
+    if (scene.def === this.lastDef) return this.lastHas;
     let known = this.sceneHasFields.get(scene.def);
     if (known === undefined) {
       known = Object.values(scene.def.objects).some((o) => o.kind === 'textInput');
       this.sceneHasFields.set(scene.def, known);
     }
+    this.lastDef = scene.def;
+    this.lastHas = known;
     return known;
   }
 

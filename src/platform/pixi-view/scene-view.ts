@@ -20,7 +20,6 @@ interface Entry {
   z: number;
   /** As last given to the display object, which is then left untouched while it holds. */
   visible: boolean;
-  seen: number;
 }
 
 function drawnFor(inst: Instance, ctx: DrawContext): Drawn | undefined {
@@ -60,7 +59,8 @@ export class SceneView {
    * was, so most instances find theirs here without a look into the map.
    */
   private readonly byPlace: (Entry | undefined)[] = [];
-  private frame = 0;
+  /** Each layer's visibility this frame, read once per layer instead of once per instance. */
+  private readonly shown: boolean[] = [];
   /**
    * Display objects of instances that have gone, by kind, for the next instance of that kind: items
    * and bursts come and go all through a run, and making a display object shows as a spike in that frame's cost.
@@ -80,13 +80,13 @@ export class SceneView {
 
   update(ctx: DrawContext): void {
     const scene = this.scene;
-    const frame = ++this.frame;
     const halfW = scene.view.width / 2;
     const halfH = scene.view.height / 2;
     for (let i = 0; i < this.layers.length; i++) {
       const layer = scene.layers[i];
       const c = this.layers[i];
       c.visible = layer.visible;
+      this.shown[i] = layer.visible;
       // A layer point (lx, ly) shows at view point (lx - left, ly - top).
       c.position.set(halfW - layer.cameraX, halfH - layer.cameraY);
     }
@@ -101,7 +101,6 @@ export class SceneView {
         if (!e) continue;
       }
       seen++;
-      e.seen = frame;
       if (inst.layer !== e.layerName) {
         e.layerName = inst.layer;
         const index = this.layerIndex.get(inst.layer) ?? 0;
@@ -116,10 +115,11 @@ export class SceneView {
         e.visible = inst.visible;
         e.drawn.display.visible = inst.visible;
       }
-      if (inst.visible && this.layers[layer].visible) e.drawn.update(inst, ctx);
+      if (inst.visible && this.shown[layer]) e.drawn.update(inst, ctx);
     }
     if (this.byPlace.length > list.length) this.byPlace.length = list.length;
-    if (seen !== this.entries.size) this.sweep(frame);
+    // Only a deletion takes an instance out of the list, so the entries not seen are those of deleted ones.
+    if (seen !== this.entries.size) this.sweep();
     for (let i = 0; i < this.layers.length; i++) if (this.dirty[i]) this.sort(i);
   }
 
@@ -138,7 +138,7 @@ export class SceneView {
     const drawn = spare ?? drawnFor(inst, ctx);
     if (!drawn) return undefined;
     const layer = this.layerIndex.get(inst.layer) ?? 0;
-    const e: Entry = { inst, drawn, layerName: inst.layer, layer, z: inst.z, visible: true, seen: 0 };
+    const e: Entry = { inst, drawn, layerName: inst.layer, layer, z: inst.z, visible: true };
     this.entries.set(inst.id, e);
     this.layerEntries[layer].push(e);
     this.layers[layer].addChild(drawn.display);
@@ -162,9 +162,9 @@ export class SceneView {
   }
 
   /** Display objects of instances that are gone. */
-  private sweep(frame: number): void {
+  private sweep(): void {
     for (const [id, e] of this.entries) {
-      if (e.seen === frame) continue;
+      if (!e.inst.deleted) continue;
       this.remove(e);
       this.entries.delete(id);
       this.keep(e);
