@@ -9,6 +9,7 @@
 import { Howl, Howler } from 'howler';
 import { type SoundName, sounds } from '../assets/manifest';
 import { soundUrl } from '../assets/urls';
+import { type QuickSound, QuickSounds } from './quick-sound';
 
 /** One loaded sound. */
 export interface SoundHandle {
@@ -58,19 +59,40 @@ function bundledUrl(name: string): string | undefined {
 export function howlerEngine(): SoundEngine {
   // Our own pause and resume own the context; Howler's idle suspend would fight them.
   Howler.autoSuspend = false;
+  // Howler loads every sound and plays it while the context is locked or there is no Web Audio; a
+  // sound decoded beside it plays more cheaply once the context runs.
+  const quick = new QuickSounds({
+    context: () => (Howler.usingWebAudio ? Howler.ctx : undefined),
+    destination: () => (Howler.usingWebAudio ? Howler.masterGain : undefined),
+    // Howler starts a sound at once only then; otherwise it queues it for the context's resume.
+    ready: () => (Howler as unknown as { state?: string }).state === 'running',
+    fetch: (url) => fetch(url).then((r) => (r.ok ? r.arrayBuffer() : Promise.reject(new Error(url)))),
+  });
   return {
     create(url, settled) {
-      const howl = new Howl({ src: [url], preload: true, onload: settled, onloaderror: settled });
+      let side: QuickSound | undefined;
+      const loaded = () => {
+        side = quick.load(url);
+        settled();
+      };
+      const howl = new Howl({ src: [url], preload: true, onload: loaded, onloaderror: settled });
       return {
         play(volume) {
+          if (side?.play(volume)) return;
           const id = howl.play();
           howl.volume(volume, id);
         },
-        unload: () => howl.unload(),
+        unload: () => {
+          side?.unload();
+          howl.unload();
+        },
       };
     },
     setVolume: (v) => Howler.volume(v),
-    stopAll: () => Howler.stop(),
+    stopAll: () => {
+      Howler.stop();
+      quick.stopAll();
+    },
     hold(held) {
       const ctx = Howler.ctx;
       if (ctx) {
