@@ -43,20 +43,22 @@ export interface GameSide {
  */
 interface Picked {
   readonly object: string;
-  readonly list: Instance[];
+  readonly list: readonly Instance[];
   readonly next: Picked | undefined;
 }
 
 /** The picks of a test that kept nothing; shared, as no picked list is ever changed in place. */
-const NONE: Instance[] = [];
+const NONE: readonly Instance[] = [];
 
 export class Ctx<O extends string = string> {
   private picks: Picked | undefined;
+  /** The context sub-rules run in, made once and handed out again at each level. */
+  private kid: Ctx<O> | undefined;
 
   constructor(
     readonly game: GameSide,
     readonly scene: SceneRuntime,
-    picks?: ReadonlyMap<string, Instance[]>,
+    picks?: ReadonlyMap<string, readonly Instance[]>,
   ) {
     if (picks) for (const [object, list] of picks) this.picks = { object, list, next: this.picks };
   }
@@ -74,8 +76,13 @@ export class Ctx<O extends string = string> {
     return this.game.services;
   }
 
+  /**
+   * A context starting from this one's picks. The same one each time: the rules' runner is done
+   * with it before it asks again.
+   */
   child(): Ctx<O> {
-    const c = new Ctx<O>(this.game, this.scene);
+    let c = this.kid;
+    if (!c) this.kid = c = new Ctx<O>(this.game, this.scene);
     c.picks = this.picks;
     return c;
   }
@@ -85,18 +92,18 @@ export class Ctx<O extends string = string> {
     this.picks = parent.picks;
   }
 
-  private picked(object: string): Instance[] | undefined {
+  private picked(object: string): readonly Instance[] | undefined {
     for (let p = this.picks; p; p = p.next) if (p.object === object) return p.list;
     return undefined;
   }
 
-  snapshot(): ReadonlyMap<string, Instance[]> {
-    const map = new Map<string, Instance[]>();
+  snapshot(): ReadonlyMap<string, readonly Instance[]> {
+    const map = new Map<string, readonly Instance[]>();
     for (let p = this.picks; p; p = p.next) if (!map.has(p.object)) map.set(p.object, p.list);
     return map;
   }
 
-  setPicks(object: O, list: Instance[]): void {
+  setPicks(object: O, list: readonly Instance[]): void {
     this.picks = { object, list, next: this.picks };
   }
 
@@ -104,13 +111,16 @@ export class Ctx<O extends string = string> {
     return this.picked(object) !== undefined;
   }
 
-  /** The picked instances of an object if a condition picked it, else all of them. A copy: safe to delete while iterating. */
-  list(object: O): Instance[] {
+  /**
+   * The picked instances of an object if a condition picked it, else all of them. Never changed
+   * afterwards, so safe to walk while creating and deleting: neither picked lists nor the scene's
+   * lists are ever changed in place, and the list read is the one the walk began with.
+   */
+  list(object: O): readonly Instance[] {
     const picked = this.picked(object);
-    if (!picked) return this.scene.instancesOf(object).slice();
-    const out: Instance[] = [];
-    for (let i = 0; i < picked.length; i++) if (!picked[i].deleted) out.push(picked[i]);
-    return out;
+    if (!picked) return this.scene.instancesOf(object);
+    for (let i = 0; i < picked.length; i++) if (picked[i].deleted) return live(picked);
+    return picked;
   }
 
   first(object: O): Instance | undefined {
@@ -125,24 +135,32 @@ export class Ctx<O extends string = string> {
   /** An instance test: keeps the instances that pass (or, negated, that fail); holds if any are kept. */
   pick(object: O, test: (i: Instance) => boolean, negate = false): boolean {
     const list = this.list(object);
-    let kept = NONE;
+    // When every instance passes, the list itself is what is kept: it never changes.
+    let kept: Instance[] | undefined;
     for (let i = 0; i < list.length; i++) {
-      if (test(list[i]) === negate) continue;
-      if (kept === NONE) kept = [];
-      kept.push(list[i]);
+      const pass = test(list[i]) !== negate;
+      if (kept) {
+        if (pass) kept.push(list[i]);
+      } else if (!pass) kept = list.slice(0, i);
     }
-    this.setPicks(object, kept);
-    return kept.length > 0;
+    const picks = kept ? (kept.length > 0 ? kept : NONE) : list;
+    this.setPicks(object, picks);
+    return picks.length > 0;
+  }
+
+  /** What an instance test that nothing can pass keeps: no instance. */
+  private pickNone(object: O): false {
+    this.setPicks(object, NONE);
+    return false;
   }
 
   /** A collision test: picks, of each object, the instances whose hit shapes touch one of the other. */
   collides(a: O, b: O): boolean {
-    // Read in place: touching deletes nothing, so neither list changes under the loops.
-    const la = this.current(a);
-    const lb = this.current(b);
+    const la = this.list(a);
+    const lb = this.list(b);
     // Each pair is tested once; both lists keep their order. Most tests meet nothing, so the lists
     // of what was hit are made only on the first hit.
-    let hitA: Instance[] = NONE;
+    let hitA: readonly Instance[] = NONE;
     let inB: boolean[] | undefined;
     for (let j = 0; j < la.length; j++) {
       const x = la[j];
@@ -156,29 +174,19 @@ export class Ctx<O extends string = string> {
         }
       }
       if (hit) {
-        if (hitA === NONE) hitA = [];
-        hitA.push(x);
+        if (hitA === NONE) hitA = [x];
+        else (hitA as Instance[]).push(x);
       }
     }
-    let hitB: Instance[] = NONE;
+    let hitB: readonly Instance[] = NONE;
     if (inB) {
-      hitB = [];
-      for (let k = 0; k < lb.length; k++) if (inB[k]) hitB.push(lb[k]);
+      const out: Instance[] = [];
+      for (let k = 0; k < lb.length; k++) if (inB[k]) out.push(lb[k]);
+      hitB = out;
     }
     this.setPicks(a, hitA);
     this.setPicks(b, hitB);
     return hitA.length > 0;
-  }
-
-  /**
-   * What list() holds, without a copy where none is needed: only for readers that create and delete
-   * nothing while they read.
-   */
-  private current(object: O): readonly Instance[] {
-    const picked = this.picked(object);
-    if (!picked) return this.scene.instancesOf(object);
-    for (let i = 0; i < picked.length; i++) if (picked[i].deleted) return this.list(object);
-    return picked;
   }
 
   /** Applies an action to each picked instance (or every instance when unpicked). */
@@ -255,7 +263,7 @@ export class Ctx<O extends string = string> {
     pending.push({ wait: seconds, elapsed: 0, count: 1, picks, actions, run });
   }
 
-  private picksAre(other: ReadonlyMap<string, Instance[]>): boolean {
+  private picksAre(other: ReadonlyMap<string, readonly Instance[]>): boolean {
     const mine = this.snapshot();
     if (other.size !== mine.size) return false;
     for (const [object, list] of mine) {
@@ -319,7 +327,28 @@ export class Ctx<O extends string = string> {
     sendFor(this.game, this.scene, request, replyVariable);
   }
 
-  // Input words
+  // Input words. Most frames no touch is held and none is lifted: then the tests that need one
+  // keep nothing at once, as testing each instance would.
+  pickPressed(object: O): boolean {
+    if (this.scene.presses.size === 0) return this.pickNone(object);
+    return this.pick(object, (i) => this.isPressed(i));
+  }
+
+  pickReleased(object: O): boolean {
+    if (this.game.input.releases.length === 0) return this.pickNone(object);
+    return this.pick(object, (i) => this.isReleased(i));
+  }
+
+  pickClicked(object: O): boolean {
+    if (this.game.input.releases.length === 0) return this.pickNone(object);
+    return this.pick(object, (i) => this.isClicked(i));
+  }
+
+  pickTapReleasedOver(object: O): boolean {
+    if (this.game.input.releases.length === 0) return this.pickNone(object);
+    return this.pick(object, (i) => this.isTapReleasedOver(i));
+  }
+
   isPressed(i: Instance): boolean {
     return isPressed(this.game.input, this.scene, i);
   }
@@ -348,6 +377,13 @@ export class Ctx<O extends string = string> {
   pointer(layer = ''): { x: number; y: number } {
     return this.scene.toLayer(layer, this.game.input.pointerX, this.game.input.pointerY);
   }
+}
+
+/** A picked list without the instances deleted since it was picked. */
+function live(list: readonly Instance[]): Instance[] {
+  const out: Instance[] = [];
+  for (let i = 0; i < list.length; i++) if (!list[i].deleted) out.push(list[i]);
+  return out;
 }
 
 export function touches(a: Instance, b: Instance): boolean {

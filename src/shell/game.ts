@@ -41,6 +41,8 @@ export class Game implements GameSide {
   private change: SceneChange | null = null;
   private deliveries: (() => void)[] = [];
   private readonly scenes: GameOptions['scenes'];
+  /** The top scene's rule context, kept from frame to frame: it holds no picks of its own. */
+  private frameCtx: Ctx | undefined;
 
   constructor(options: GameOptions) {
     this.scenes = options.scenes;
@@ -102,7 +104,9 @@ export class Game implements GameSide {
     this.input.sample(scene);
     scene.beginFrame(dt);
     this.runContinuations(scene, dt);
-    runRules(this.definition(scene.name).sheet, new Ctx(this, scene));
+    let ctx = this.frameCtx;
+    if (ctx?.scene !== scene) this.frameCtx = ctx = new Ctx(this, scene);
+    runRules(this.definition(scene.name).sheet, ctx);
     scene.afterRules(dt, this.random);
     scene.justResumed = false;
     this.frames++;

@@ -57,7 +57,7 @@ export interface Continuation {
   elapsed: number;
   /** How many identical schedulings this entry stands for. */
   count: number;
-  readonly picks: ReadonlyMap<string, Instance[]>;
+  readonly picks: ReadonlyMap<string, readonly Instance[]>;
   /** The actions scheduled, kept so identical schedulings can share an entry. */
   readonly actions: readonly unknown[];
   /** Runs the actions once, on the picks saved when they were scheduled. */
@@ -81,11 +81,18 @@ export class SceneRuntime implements PressTarget {
   private readonly layerByName = new Map<string, Layer>();
   /** Every live instance, in creation order. */
   readonly instances: Instance[] = [];
-  private readonly byObject = new Map<string, Instance[]>();
+  /**
+   * Each object's live instances, in creation order. A create or a delete replaces the object's list
+   * instead of changing it, so a list once read stays as it was: the rules walk and pick from it with
+   * no copy, and what a rule creates or deletes meanwhile leaves its walk as it began.
+   */
+  private readonly byObject = new Map<string, readonly Instance[]>();
   /** The instances with health, in creation order: the only ones the start of a frame touches. */
   private readonly withHealth: Instance[] = [];
   readonly vars: Record<string, Value>;
-  readonly timers = new Map<string, number>();
+  /** Started timers by name; each counts in its own box, so a frame adds to them without a look-up. */
+  readonly timers = new Map<string, { seconds: number }>();
+  private readonly timerList: { seconds: number }[] = [];
   readonly continuations: Continuation[] = [];
   readonly triggerMemory = new Map<unknown, number>();
   readonly presses: PressMap = new Map();
@@ -141,7 +148,7 @@ export class SceneRuntime implements PressTarget {
   }
 
   instancesOf(object: string): readonly Instance[] {
-    return this.byObject.get(object) ?? [];
+    return this.byObject.get(object) ?? NO_INSTANCES;
   }
 
   private place(p: Placement): void {
@@ -174,8 +181,7 @@ export class SceneRuntime implements PressTarget {
     if (def.ellipse) inst.ellipse = new Ellipse(def.ellipse, inst);
     this.instances.push(inst);
     const list = this.byObject.get(object);
-    if (list) list.push(inst);
-    else this.byObject.set(object, [inst]);
+    this.byObject.set(object, list ? [...list, inst] : [inst]);
     return inst;
   }
 
@@ -184,17 +190,27 @@ export class SceneRuntime implements PressTarget {
     inst.deleted = true;
     removeFrom(this.instances, inst);
     const list = this.byObject.get(inst.object);
-    if (list) removeFrom(list, inst);
+    if (list)
+      this.byObject.set(
+        inst.object,
+        list.filter((i) => i !== inst),
+      );
     if (inst.health) removeFrom(this.withHealth, inst);
   }
 
   /** A never-started timer reads not-a-number, so every comparison with it is false. */
   timer(name: string): number {
-    return this.timers.get(name) ?? Number.NaN;
+    return this.timers.get(name)?.seconds ?? Number.NaN;
   }
 
   resetTimer(name: string): void {
-    this.timers.set(name, 0);
+    const t = this.timers.get(name);
+    if (t) t.seconds = 0;
+    else {
+      const box = { seconds: 0 };
+      this.timers.set(name, box);
+      this.timerList.push(box);
+    }
   }
 
   /** Whether a view point lies inside an instance's hit shape. */
@@ -214,7 +230,8 @@ export class SceneRuntime implements PressTarget {
 
   /** Start of a frame, before the rules: timers count and one-frame flags clear. */
   beginFrame(dt: number): void {
-    for (const [name, t] of this.timers) this.timers.set(name, t + dt);
+    const timers = this.timerList;
+    for (let i = 0; i < timers.length; i++) timers[i].seconds += dt;
     const list = this.withHealth;
     for (let i = 0; i < list.length; i++) list[i].health?.beginFrame();
   }
@@ -252,6 +269,8 @@ export class SceneRuntime implements PressTarget {
     }
   }
 }
+
+const NO_INSTANCES: readonly Instance[] = [];
 
 function removeFrom<T>(list: T[], item: T): void {
   const i = list.indexOf(item);

@@ -17,22 +17,22 @@ export const globalIs =
 export const pressed =
   <O extends string>(object: NoInfer<O>): Condition<O> =>
   (c) =>
-    c.pick(object, (i) => c.isPressed(i));
+    c.pickPressed(object);
 
 export const released =
   <O extends string>(object: NoInfer<O>): Condition<O> =>
   (c) =>
-    c.pick(object, (i) => c.isReleased(i));
+    c.pickReleased(object);
 
 export const clicked =
   <O extends string>(object: NoInfer<O>): Condition<O> =>
   (c) =>
-    c.pick(object, (i) => c.isClicked(i));
+    c.pickClicked(object);
 
 export const tapReleasedOver =
   <O extends string>(object: NoInfer<O>): Condition<O> =>
   (c) =>
-    c.pick(object, (i) => c.isTapReleasedOver(i));
+    c.pickTapReleasedOver(object);
 
 export const pointerHeld: Condition = (c) => c.pointerHeld();
 
