@@ -142,7 +142,8 @@ export function behaviourSuite(openStore: () => Promise<ScoreStore>): void {
         // Long enough to be compressed, so both encodings take the kept reply.
         for (let i = 0; i < 40; i++) await s.submit(`player number ${i}`, i);
         const headers = (r: Response) => [...r.headers].filter(([name]) => name !== 'date');
-        for (const encoding of ['identity', 'br']) {
+        // identity twice: a new kept reply of an encoding already served carries its own length.
+        for (const encoding of ['identity', 'br', 'identity']) {
           const get = () =>
             fetch(s.api, { headers: { 'accept-encoding': encoding, ...(origin ? { origin } : {}) } });
           // The first read after a change is built by the route; the next one takes the kept reply.
@@ -164,6 +165,25 @@ export function behaviourSuite(openStore: () => Promise<ScoreStore>): void {
         expect((await after.json()).allTime[0]).toEqual(['Top', 999]);
       },
     );
+
+    it('answer each of many origins with its own Access-Control-Allow-Origin', async () => {
+      const s = await start({ corsOrigins: ['*'] });
+      await s.submit('Ann', 1);
+      await s.board();
+      const routed = s.routed();
+      // More origins than the fast path keeps header sets for, each asked twice, in turn.
+      const origins = Array.from({ length: 12 }, (_, i) => `https://site${i}.example`);
+      for (const origin of [...origins, ...origins]) {
+        const r = await fetch(s.api, { headers: { origin } });
+        expect(r.headers.get('access-control-allow-origin')).toBe(origin);
+        expect(r.headers.get('vary')).toBe('Origin, Accept-Encoding');
+        expect((await r.json()).allTime).toEqual([['Ann', 1]]);
+      }
+      const plain = await fetch(s.api);
+      expect(plain.headers.get('access-control-allow-origin')).toBeNull();
+      expect(plain.headers.get('vary')).toBe('Accept-Encoding');
+      expect(s.routed()).toBe(routed);
+    });
   });
 
   describe('today', () => {
