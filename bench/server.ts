@@ -31,8 +31,8 @@ const HELLO = `
   process.on('SIGTERM', () => process.exit(0));
 `;
 
-// The servers' ticket secret, so the client can mint tickets as the server would issue them: one per
-// submission, each dated 55 minutes back so that scores up to 4,000 are within reach of its run.
+// The servers' ticket secret, so the client can mint tickets as the server would issue them, each dated
+// 55 minutes back so that scores up to 4,000 are within reach of its run.
 const TICKET_SECRET = 'the bench servers sign their run tickets with this';
 const minted = new Tickets(TICKET_SECRET, 3_600_000, () => Date.now() - 55 * 60_000);
 const withTicket = (path: string) => `${path.split('?')[0]}?run=${minted.issue()}`;
@@ -51,33 +51,46 @@ const REPLAY = `
 let counter = 0;
 const submission = () =>
   JSON.stringify({ playerName: `p${(counter++ * 7919) % 20000}`, score: (counter * 104729) % 4000 });
-// Bodies prepared once; each request gets a fresh ticket in its address (the hello server gets the same
-// requests, so the ceiling pays the same client cost).
-const POSTS = Array.from({ length: 2000 }, () => ({
-  method: 'POST',
-  body: submission(),
-  setupRequest: (req: { path?: string }) => ({ ...req, path: withTicket(req.path ?? '/') }),
-}));
-
-// Nine reads to one write: every write makes the next read rebuild the lists.
-const MIXED = POSTS.slice(0, 200).flatMap((post) => [
-  ...Array.from({ length: 9 }, () => ({ method: 'GET' })),
-  post,
-]);
+const BODIES = Array.from({ length: 2000 }, submission);
 
 type Load = 'GET' | 'GET Origin' | 'POST' | 'MIXED';
-const REQUESTS: Record<Load, object[]> = {
-  GET: [{ method: 'GET' }],
-  'GET Origin': [{ method: 'GET', headers: { origin: ORIGIN } }],
-  POST: POSTS,
-  MIXED,
-};
+type Request = { method: string; path?: string; body?: string; headers?: Record<string, string> };
+
+// A run sends at most this many requests a second without a connection sending a ticket twice.
+const HEADROOM = 50_000;
+
+/**
+ * What one run sends. Submissions carry tickets minted before the run, one list per connection, so no
+ * ticket is sent twice and the client does no more work in the timed window than for a GET (in the game
+ * a ticket is asked for at the card tap, long before its submission). The hello server gets the very
+ * same requests, so the POST ceiling pays the same client cost.
+ */
+function requestsFor(url: string, load: Load, seconds: number) {
+  if (load === 'GET') return { requests: [{ method: 'GET' }] };
+  if (load === 'GET Origin') return { requests: [{ method: 'GET', headers: { origin: ORIGIN } }] };
+  const path = new URL(url).pathname;
+  const each = Math.ceil((HEADROOM * seconds) / CONNECTIONS);
+  let body = 0;
+  const post = (): Request => ({
+    method: 'POST',
+    path: `${path}?run=${minted.issue()}`,
+    body: BODIES[body++ % BODIES.length],
+  });
+  // Nine reads to one write: every write makes the next read rebuild the lists.
+  const one = (i: number): Request => (load === 'MIXED' && i % 10 !== 9 ? { method: 'GET' } : post());
+  const lists = Array.from({ length: CONNECTIONS }, () => Array.from({ length: each }, (_, i) => one(i)));
+  let next = 0;
+  return {
+    setupClient: (client: { setRequests(requests: Request[]): void }) =>
+      client.setRequests(lists[next++ % lists.length]),
+  };
+}
 
 async function load(label: string, url: string, method: Load): Promise<Row> {
-  const requests = REQUESTS[method];
-  const opts = { url, connections: CONNECTIONS, duration: SECONDS, requests };
-  await autocannon({ ...opts, duration: 1 }); // warm-up, not counted
-  const r = await autocannon(opts);
+  const run = (duration: number) =>
+    autocannon({ url, connections: CONNECTIONS, duration, ...requestsFor(url, method, duration) });
+  await run(1); // warm-up, not counted
+  const r = await run(SECONDS);
   const bad = r.errors + r.timeouts + r.non2xx;
   return { label, rps: r.requests.average, p99: r.latency.p99, bad };
 }
@@ -168,7 +181,7 @@ async function main(): Promise<void> {
     }
 
     // Every target once per round, each just after the ceiling, so a busy spell lands on both alike.
-    // A submission also costs the client a ticket, so POSTs are set beside the hello POST as well.
+    // POSTs are also set beside the hello POST, which gets the same ticketed requests.
     const [ceiling, postCeiling, ...measured] = targets;
     const runs = new Map<string, Row[]>(targets.map((t) => [t.label, []]));
     for (let round = 0; round < ROUNDS; round++) {
