@@ -5,6 +5,7 @@ import type { ObjectDef, Placement } from './objects';
 import { type Action, atSceneStart, type Condition, forEach, justResumed, rule, triggerOnce } from './rules';
 import type { SceneDef } from './scene-def';
 import type { SceneName } from './settings';
+import { clicked, pressed, released, tapReleasedOver } from './words';
 
 const box: ObjectDef = { kind: 'sprite' };
 const objects = { Box: box, Other: box, Button: box };
@@ -394,6 +395,33 @@ describe('picking', () => {
     expect(h.variable('n')).toBe(0);
   });
 
+  it('walks and keeps the instances as they were when read, whatever is created or deleted meanwhile', () => {
+    const h = single(
+      [
+        rule(
+          'grow',
+          [atSceneStart, (c) => c.pick('Box', () => true)],
+          [
+            // Not through the context: the picks stay those of the test.
+            (c) => c.scene.create('Box', 999, 0),
+            (c) => c.scene.delete(c.scene.instancesOf('Box')[0]),
+            (c) => c.each('Box', (i) => (i.z += 1)),
+            (c) => c.each('Other', (i) => c.create('Other', i.x, 1)),
+            (c) => c.set('n', c.scene.instancesOf('Other').length),
+          ],
+        ),
+      ],
+      { placements },
+    );
+    h.step();
+    expect(h.instances('Box').map((i) => [i.x, i.z])).toEqual([
+      [150, 1],
+      [600, 1],
+      [999, 0],
+    ]);
+    expect(h.variable('n')).toBe(2);
+  });
+
   it('removes a deleted instance at once, also while iterating', () => {
     const h = single(
       [
@@ -458,13 +486,32 @@ describe('instant forces and animations', () => {
   });
 });
 
-describe('input words', () => {
-  const sheet = [
-    rule('pressed', [(c) => c.pick('Box', (i) => c.isPressed(i))], [(c) => c.each('Box', (i) => (i.z += 1))]),
-    rule('released', [(c) => c.pick('Box', (i) => c.isReleased(i))], [log('r')]),
-    rule('clicked', [(c) => c.pick('Box', (i) => c.isClicked(i))], [log('c')]),
-    rule('over', [(c) => c.pick('Box', (i) => c.isTapReleasedOver(i))], [log('o')]),
-  ];
+// Each input word, as an instance test and as the sheets' word (which answers at once when no touch
+// can satisfy it): both must pick the same.
+describe.each([
+  {
+    form: 'instance tests',
+    sheet: [
+      rule(
+        'pressed',
+        [(c) => c.pick('Box', (i) => c.isPressed(i))],
+        [(c) => c.each('Box', (i) => (i.z += 1))],
+      ),
+      rule('released', [(c) => c.pick('Box', (i) => c.isReleased(i))], [log('r')]),
+      rule('clicked', [(c) => c.pick('Box', (i) => c.isClicked(i))], [log('c')]),
+      rule('over', [(c) => c.pick('Box', (i) => c.isTapReleasedOver(i))], [log('o')]),
+    ],
+  },
+  {
+    form: 'words',
+    sheet: [
+      rule('pressed', [pressed('Box')], [(c) => c.each('Box', (i) => (i.z += 1))]),
+      rule('released', [released('Box')], [log('r')]),
+      rule('clicked', [clicked('Box')], [log('c')]),
+      rule('over', [tapReleasedOver('Box')], [log('o')]),
+    ],
+  },
+])('input words as $form', ({ sheet }) => {
   const placements = [place('Box', 0, 0), place('Box', 400, 0)];
 
   it('tells pressed, released, clicked and tap-released over apart', () => {
