@@ -66,8 +66,9 @@ export class Input {
       this.endedIds = [];
     }
     if (this.releases.length > 0) this.releases = [];
-    this.tapped.clear();
-    this.keysTapped.clear();
+    // Clearing a set makes it a new table: only when there is something to clear.
+    if (this.tapped.size > 0) this.tapped.clear();
+    if (this.keysTapped.size > 0) this.keysTapped.clear();
     const events = this.queue;
     // Most frames bring no input: nothing to apply, and no touch can have ended.
     if (events.length === 0 && target.presses.size === 0) return;

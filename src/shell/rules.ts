@@ -22,7 +22,8 @@ export function rule<O extends string>(
   actions: readonly Action<NoInfer<O>>[],
   subRules: readonly Rule<NoInfer<O>>[] = [],
 ): Rule<O> {
-  return { label, conditions, actions, subRules };
+  // Every rule has the same fields, so the runner reads them all one way.
+  return { label, conditions, actions, subRules, forEach: undefined };
 }
 
 export function forEach<O extends string>(
@@ -48,7 +49,8 @@ export function runRules(rules: readonly Rule[], parent: Ctx): void {
         const inst = list[i];
         if (inst.deleted) continue;
         c.startFrom(parent);
-        c.setPicks(r.forEach, [inst]);
+        // A list of one is already the pick of its only instance: lists never change.
+        c.setPicks(r.forEach, list.length === 1 ? list : [inst]);
         runOne(r, c);
       }
     } else {
@@ -66,15 +68,18 @@ function runOne(r: Rule, c: Ctx): void {
   if (r.subRules.length) runRules(r.subRules, c);
 }
 
+let triggers = 0;
+
 /** Holds only if the rule did not get as far as this condition on the scene's previous frame. */
 export function triggerOnce(): Condition {
-  const self: Condition = (c) => {
-    const memory = c.scene.triggerMemory;
-    const last = memory.get(self);
-    memory.set(self, c.scene.frameCount);
+  // Each one remembers its last frame at its own place in the scene's list.
+  const slot = triggers++;
+  return (c) => {
+    const frames = c.scene.triggerFrames;
+    const last = frames[slot];
+    frames[slot] = c.scene.frameCount;
     return last !== c.scene.frameCount - 1;
   };
-  return self;
 }
 
 export const atSceneStart: Condition = (c) => c.scene.frameCount === 1;

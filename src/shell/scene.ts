@@ -38,6 +38,8 @@ export interface SceneLayout<O extends string = string> {
   readonly sounds?: readonly string[];
 }
 
+type Bounds = { -readonly [K in keyof ViewBounds]: ViewBounds[K] };
+
 export class Layer {
   visible: boolean;
   /** The camera's centre in layer coordinates. */
@@ -89,12 +91,15 @@ export class SceneRuntime implements PressTarget {
   private readonly byObject = new Map<string, readonly Instance[]>();
   /** The instances with health, in creation order: the only ones the start of a frame touches. */
   private readonly withHealth: Instance[] = [];
+  /** The view the pass after the rules keeps instances in, worked out into the same box each time. */
+  private readonly afterView: Bounds = { left: 0, right: 0, top: 0, bottom: 0 };
   readonly vars: Record<string, Value>;
   /** Started timers by name; each counts in its own box, so a frame adds to them without a look-up. */
   readonly timers = new Map<string, { seconds: number }>();
   private readonly timerList: { seconds: number }[] = [];
   readonly continuations: Continuation[] = [];
-  readonly triggerMemory = new Map<unknown, number>();
+  /** The frame on which each trigger-once condition was last reached, by its number. */
+  readonly triggerFrames: number[] = [];
   readonly presses: PressMap = new Map();
   /** Each request the scene sent, by its reply variable, and how it stands. */
   readonly asks = new Map<string, Ask>();
@@ -130,15 +135,18 @@ export class SceneRuntime implements PressTarget {
 
   /** The visible area of a layer, in its own coordinates. */
   viewOf(layerName: string): ViewBounds {
+    return this.viewInto(layerName, { left: 0, right: 0, top: 0, bottom: 0 });
+  }
+
+  private viewInto(layerName: string, out: Bounds): Bounds {
     const l = this.layerByName.get(layerName) ?? this.layers[0];
     const cx = l?.cameraX ?? LAYOUT_WIDTH / 2;
     const cy = l?.cameraY ?? LAYOUT_HEIGHT / 2;
-    return {
-      left: cx - this.view.width / 2,
-      right: cx + this.view.width / 2,
-      top: cy - this.view.height / 2,
-      bottom: cy + this.view.height / 2,
-    };
+    out.left = cx - this.view.width / 2;
+    out.right = cx + this.view.width / 2;
+    out.top = cy - this.view.height / 2;
+    out.bottom = cy + this.view.height / 2;
+    return out;
   }
 
   /** A view point in a layer's coordinates. */
@@ -253,7 +261,7 @@ export class SceneRuntime implements PressTarget {
       inst.forceX = 0;
       inst.forceY = 0;
       const m = inst.keepOnScreen;
-      if (m) keepOnScreen(inst, m, this.viewOf(inst.layer));
+      if (m) keepOnScreen(inst, m, this.viewInto(inst.layer, this.afterView));
       inst.advanceAnimation(dt);
       inst.flash?.advance(inst, dt);
       inst.health?.advance(dt);
