@@ -3,7 +3,6 @@
 import { CONTROL, type ControlScheme } from '../../shell/globals';
 import { type Rule, rule } from '../../shell/rules';
 import { setVar, showLayer, tapReleasedOver, varIs } from '../../shell/words';
-import { inPlace } from '../shared/in-place';
 import { askForRunTicket } from '../shared/run-ticket';
 import { requestLeft, requestRight } from './movement';
 import type { Level1Object } from './names';
@@ -23,7 +22,7 @@ export const cardImages: readonly Rule<Level1Object>[] = [
         const image = c.num('conui');
         // In place and without closures: this runs every frame, long after the cards have gone.
         for (let k = 0; k < CARDS.length; k++) {
-          const list = inPlace(c, CARDS[k]);
+          const list = c.list(CARDS[k]);
           for (let n = 0; n < list.length; n++) list[n].setAnimation(image);
         }
       },

@@ -3,7 +3,6 @@
 
 import { type Rule, rule, triggerOnce } from '../../shell/rules';
 import { resetTimer, timerAbove, varIs } from '../../shell/words';
-import { inPlace } from '../shared/in-place';
 import { FALLING_ITEMS, type FallingItem, SPAWN_TIMERS, type SpawnTimer } from './items';
 import type { Level1Object, Play, PlayAction } from './names';
 
@@ -85,7 +84,7 @@ export const falling: readonly Rule<Level1Object>[] = [
           const force = item.fall * speed;
           const fx = item.dx * force;
           const fy = item.dy * force;
-          const list = inPlace(c, item.object);
+          const list = c.list(item.object);
           for (let n = 0; n < list.length; n++) {
             const i = list[n];
             i.addForce(fx, fy);
@@ -104,13 +103,8 @@ export const falling: readonly Rule<Level1Object>[] = [
 function dropMissed(c: Play): void {
   const bottom = c.scene.viewOf('').bottom;
   for (let k = 0; k < ITEMS.length; k++) {
-    const object = ITEMS[k];
-    if (c.isPicked(object)) {
-      c.each(object, (i) => i.y > bottom && c.delete(i));
-      continue;
-    }
-    // From the end of the scene's own list, so a deletion moves nothing still to be read.
-    const list = c.scene.instancesOf(object);
-    for (let n = list.length - 1; n >= 0; n--) if (list[n].y > bottom) c.delete(list[n]);
+    // A list as read stays as it was while its instances are deleted.
+    const list = c.list(ITEMS[k]);
+    for (let n = 0; n < list.length; n++) if (list[n].y > bottom) c.delete(list[n]);
   }
 }

@@ -4,7 +4,6 @@ import { CONTROL, type ControlScheme } from '../../shell/globals';
 import type { Instance } from '../../shell/instance';
 import { type Rule, rule } from '../../shell/rules';
 import { keyHeld, pointerHeld, pressed, varIs } from '../../shell/words';
-import { inPlace } from '../shared/in-place';
 import type { Level1Object, PlayAction, PlayCondition } from './names';
 
 const controll =
@@ -14,11 +13,11 @@ const controll =
 
 // These run every frame, so they read the lists in place and make no closures.
 const requestLeft: PlayAction = (c) => {
-  const list = inPlace(c, 'Snackor');
+  const list = c.list('Snackor');
   for (let n = 0; n < list.length; n++) list[n].movement?.requestLeft();
 };
 const requestRight: PlayAction = (c) => {
-  const list = inPlace(c, 'Snackor');
+  const list = c.list('Snackor');
   for (let n = 0; n < list.length; n++) list[n].movement?.requestRight();
 };
 
@@ -62,7 +61,7 @@ export const steering: readonly Rule<Level1Object>[] = [
 const show =
   (object: Level1Object, visible: boolean): PlayAction =>
   (c) => {
-    const list = inPlace(c, object);
+    const list = c.list(object);
     for (let n = 0; n < list.length; n++) list[n].visible = visible;
   };
 
@@ -87,7 +86,7 @@ const alive: PlayCondition = (c) => c.pick('Snackor', isAlive);
 const showAnimation =
   (which: number | string): PlayAction =>
   (c) => {
-    const list = inPlace(c, 'Snackor');
+    const list = c.list('Snackor');
     for (let n = 0; n < list.length; n++) list[n].setAnimation(which);
   };
 

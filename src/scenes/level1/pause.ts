@@ -3,7 +3,6 @@
 import { LOST_RUNS } from '../../shell/globals';
 import { type Rule, rule } from '../../shell/rules';
 import { clicked, setVar, showLayer, varIs } from '../../shell/words';
-import { inPlace } from '../shared/in-place';
 import type { Level1Object, PlayAction } from './names';
 
 /** The values of the scene variable `Mute`: a click on the mute button adds 1. */
@@ -35,7 +34,7 @@ export const pause: readonly Rule<Level1Object>[] = [
 const muteButtonShows =
   (name: string): PlayAction =>
   (c) => {
-    const list = inPlace(c, 'Mute_Button');
+    const list = c.list('Mute_Button');
     for (let n = 0; n < list.length; n++) list[n].setAnimation(name);
   };
 
