@@ -36,36 +36,79 @@ export function forEach<O extends string>(
   return { label, conditions, actions, subRules, forEach: object };
 }
 
-// Indexed loops, no closures and one context per level: this runs for every rule on every frame,
-// mostly with cold caches and before the JIT has optimised anything. Picks are an immutable chain,
-// so handing each rule the same context, set back to the parent's picks, starts it afresh.
-export function runRules(rules: readonly Rule[], parent: Ctx): void {
-  const c = parent.child();
+/**
+ * A sheet laid out as one flat list, in the order it runs: per rule its for-each object (or
+ * undefined), its counts of conditions and actions, where it ends (after its sub-rules), then its
+ * conditions, its actions and its sub-rules, laid out the same way. Walking it reads one array from
+ * start to end instead of a rule object and three arrays per rule: real frames find all of these
+ * out of the caches, so that is most of what running a sheet costs.
+ */
+type Layout = unknown[];
+
+const FOR_EACH = 0;
+const CONDITIONS = 1;
+const ACTIONS = 2;
+const END = 3;
+const HEAD = 4;
+
+const layouts = new WeakMap<readonly Rule[], Layout>();
+
+function layOut(rules: readonly Rule[], out: Layout): Layout {
   for (let k = 0; k < rules.length; k++) {
     const r = rules[k];
-    if (r.forEach) {
-      const list = parent.list(r.forEach);
+    const at = out.length;
+    out.push(r.forEach, r.conditions.length, r.actions.length, 0);
+    for (const f of r.conditions) out.push(f);
+    for (const f of r.actions) out.push(f);
+    layOut(r.subRules, out);
+    out[at + END] = out.length;
+  }
+  return out;
+}
+
+/** Runs a list of rules in order: each starts from the picks of `parent`. */
+export function runRules(rules: readonly Rule[], parent: Ctx): void {
+  let code = layouts.get(rules);
+  if (!code) {
+    code = layOut(rules, []);
+    layouts.set(rules, code);
+  }
+  runBlock(code, 0, code.length, parent);
+}
+
+// Indexed loops, no closures and one context per level: this runs for every rule on every frame.
+// Picks are an immutable chain, so handing each rule the same context, set back to the parent's
+// picks, starts it afresh.
+function runBlock(code: Layout, from: number, to: number, parent: Ctx): void {
+  const c = parent.child();
+  for (let at = from; at < to; at = code[at + END] as number) {
+    const each = code[at + FOR_EACH] as string | undefined;
+    if (each) {
+      const list = parent.list(each);
       for (let i = 0; i < list.length; i++) {
         const inst = list[i];
         if (inst.deleted) continue;
         c.startFrom(parent);
         // A list of one is already the pick of its only instance: lists never change.
-        c.setPicks(r.forEach, list.length === 1 ? list : [inst]);
-        runOne(r, c);
+        c.setPicks(each, list.length === 1 ? list : [inst]);
+        runOne(code, at, c);
       }
     } else {
       c.startFrom(parent);
-      runOne(r, c);
+      runOne(code, at, c);
     }
   }
 }
 
-function runOne(r: Rule, c: Ctx): void {
-  const conditions = r.conditions;
-  for (let i = 0; i < conditions.length; i++) if (!conditions[i](c)) return;
-  const actions = r.actions;
-  for (let i = 0; i < actions.length; i++) actions[i](c);
-  if (r.subRules.length) runRules(r.subRules, c);
+/** One rule: its conditions until one fails, then its actions, then its sub-rules. */
+function runOne(code: Layout, at: number, c: Ctx): void {
+  let i = at + HEAD;
+  const conditionsEnd = i + (code[at + CONDITIONS] as number);
+  for (; i < conditionsEnd; i++) if (!(code[i] as Condition)(c)) return;
+  const actionsEnd = i + (code[at + ACTIONS] as number);
+  for (; i < actionsEnd; i++) (code[i] as Action)(c);
+  const end = code[at + END] as number;
+  if (actionsEnd < end) runBlock(code, actionsEnd, end, c);
 }
 
 let triggers = 0;
