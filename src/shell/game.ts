@@ -7,7 +7,7 @@ import { Input } from './input';
 import type { Instance } from './instance';
 import { isPressed } from './presses';
 import { Random } from './random';
-import { runRules } from './rules';
+import { type Layout, layoutOf, runLayout } from './rules';
 import { SceneRuntime } from './scene';
 import type { SceneDef } from './scene-def';
 import type { Services } from './services';
@@ -43,6 +43,8 @@ export class Game implements GameSide {
   private readonly scenes: GameOptions['scenes'];
   /** The top scene's rule context, kept from frame to frame: it holds no picks of its own. */
   private frameCtx: Ctx | undefined;
+  /** The top scene's sheet, laid out. */
+  private frameSheet: Layout = [];
 
   constructor(options: GameOptions) {
     this.scenes = options.scenes;
@@ -105,8 +107,11 @@ export class Game implements GameSide {
     scene.beginFrame(dt);
     this.runContinuations(scene, dt);
     let ctx = this.frameCtx;
-    if (ctx?.scene !== scene) this.frameCtx = ctx = new Ctx(this, scene);
-    runRules(this.definition(scene.name).sheet, ctx);
+    if (ctx?.scene !== scene) {
+      this.frameCtx = ctx = new Ctx(this, scene);
+      this.frameSheet = layoutOf(this.definition(scene.name).sheet);
+    }
+    runLayout(this.frameSheet, ctx);
     scene.afterRules(dt, this.random);
     scene.justResumed = false;
     this.frames++;

@@ -42,6 +42,11 @@ export class Input {
   /** The scene each touch went down in: a mouse reuses one id for every press. */
   private readonly downIn = new Map<number, PressTarget>();
   releases: Release[] = [];
+  /**
+   * Whether the last sample left no releases, ended touches or one-frame taps: then the next frame
+   * has none of them to clear, and the words asking for taps need not look.
+   */
+  private settled = true;
   /** The pointer: the latest touch or mouse position. */
   pointerX = 0;
   pointerY = 0;
@@ -58,17 +63,21 @@ export class Input {
 
   /** Applies the events that came in since the last frame, for the scene about to run. */
   sample(target: PressTarget): void {
-    if (this.endedIds.length > 0) {
-      for (const id of this.endedIds) {
-        target.presses.delete(id);
-        this.downIn.delete(id);
+    // Most frames follow a frame without releases or taps: nothing of the last frame to forget.
+    if (!this.settled) {
+      if (this.endedIds.length > 0) {
+        for (const id of this.endedIds) {
+          target.presses.delete(id);
+          this.downIn.delete(id);
+        }
+        this.endedIds = [];
       }
-      this.endedIds = [];
+      if (this.releases.length > 0) this.releases = [];
+      // Clearing a set makes it a new table: only when there is something to clear.
+      if (this.tapped.size > 0) this.tapped.clear();
+      if (this.keysTapped.size > 0) this.keysTapped.clear();
+      this.settled = true;
     }
-    if (this.releases.length > 0) this.releases = [];
-    // Clearing a set makes it a new table: only when there is something to clear.
-    if (this.tapped.size > 0) this.tapped.clear();
-    if (this.keysTapped.size > 0) this.keysTapped.clear();
     const events = this.queue;
     // Most frames bring no input: nothing to apply, and no touch can have ended.
     if (events.length === 0 && target.presses.size === 0) return;
@@ -124,7 +133,10 @@ export class Input {
           if (e.down) {
             if (!this.keys.has(e.key)) keysBegan.add(e.key);
             this.keys.add(e.key);
-          } else if (this.keys.delete(e.key) && keysBegan.has(e.key)) this.keysTapped.add(e.key);
+          } else if (this.keys.delete(e.key) && keysBegan.has(e.key)) {
+            this.keysTapped.add(e.key);
+            this.settled = false;
+          }
           break;
         case 'motion':
           this.accelX = e.accelX;
@@ -145,6 +157,7 @@ export class Input {
   private end(id: number, x: number, y: number, cancelled: boolean, began: Set<number>): void {
     this.releases.push({ id, x, y, cancelled });
     this.endedIds.push(id);
+    this.settled = false;
     if (began.has(id)) this.tapped.add(id);
   }
 
@@ -152,6 +165,7 @@ export class Input {
     for (const [id, t] of this.touches) {
       this.releases.push({ id, x: t.x, y: t.y, cancelled: true });
       this.endedIds.push(id);
+      this.settled = false;
     }
     this.touches.clear();
     this.keys.clear();
@@ -163,11 +177,11 @@ export class Input {
   }
 
   pointerHeld(): boolean {
-    return this.touches.size > 0 || this.tapped.size > 0;
+    return this.touches.size > 0 || (!this.settled && this.tapped.size > 0);
   }
 
   keyHeld(key: string): boolean {
-    return this.keys.has(key) || this.keysTapped.has(key);
+    return this.keys.has(key) || (!this.settled && this.keysTapped.has(key));
   }
 
   heldTouches(): IterableIterator<[number, { x: number; y: number }]> {

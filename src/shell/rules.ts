@@ -43,7 +43,7 @@ export function forEach<O extends string>(
  * start to end instead of a rule object and three arrays per rule: real frames find all of these
  * out of the caches, so that is most of what running a sheet costs.
  */
-type Layout = unknown[];
+export type Layout = unknown[];
 
 const FOR_EACH = 0;
 const CONDITIONS = 1;
@@ -66,13 +66,22 @@ function layOut(rules: readonly Rule[], out: Layout): Layout {
   return out;
 }
 
-/** Runs a list of rules in order: each starts from the picks of `parent`. */
-export function runRules(rules: readonly Rule[], parent: Ctx): void {
+/** A sheet's flat list, laid out on first use. */
+export function layoutOf(rules: readonly Rule[]): Layout {
   let code = layouts.get(rules);
   if (!code) {
     code = layOut(rules, []);
     layouts.set(rules, code);
   }
+  return code;
+}
+
+/** Runs a list of rules in order: each starts from the picks of `parent`. */
+export function runRules(rules: readonly Rule[], parent: Ctx): void {
+  runLayout(layoutOf(rules), parent);
+}
+
+export function runLayout(code: Layout, parent: Ctx): void {
   runBlock(code, 0, code.length, parent);
 }
 

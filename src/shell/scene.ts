@@ -94,9 +94,9 @@ export class SceneRuntime implements PressTarget {
   /** The view the pass after the rules keeps instances in, worked out into the same box each time. */
   private readonly afterView: Bounds = { left: 0, right: 0, top: 0, bottom: 0 };
   readonly vars: Record<string, Value>;
-  /** Started timers by name; each counts in its own box, so a frame adds to them without a look-up. */
-  readonly timers = new Map<string, { seconds: number }>();
-  private readonly timerList: { seconds: number }[] = [];
+  /** Started timers by name: where each counts in `timerSeconds`, so a frame adds to them all in one list. */
+  readonly timers = new Map<string, number>();
+  private readonly timerSeconds: number[] = [];
   readonly continuations: Continuation[] = [];
   /** The frame on which each trigger-once condition was last reached, by its number. */
   readonly triggerFrames: number[] = [];
@@ -208,16 +208,16 @@ export class SceneRuntime implements PressTarget {
 
   /** A never-started timer reads not-a-number, so every comparison with it is false. */
   timer(name: string): number {
-    return this.timers.get(name)?.seconds ?? Number.NaN;
+    const at = this.timers.get(name);
+    return at === undefined ? Number.NaN : this.timerSeconds[at];
   }
 
   resetTimer(name: string): void {
-    const t = this.timers.get(name);
-    if (t) t.seconds = 0;
+    const at = this.timers.get(name);
+    if (at !== undefined) this.timerSeconds[at] = 0;
     else {
-      const box = { seconds: 0 };
-      this.timers.set(name, box);
-      this.timerList.push(box);
+      this.timers.set(name, this.timerSeconds.length);
+      this.timerSeconds.push(0);
     }
   }
 
@@ -238,8 +238,8 @@ export class SceneRuntime implements PressTarget {
 
   /** Start of a frame, before the rules: timers count and one-frame flags clear. */
   beginFrame(dt: number): void {
-    const timers = this.timerList;
-    for (let i = 0; i < timers.length; i++) timers[i].seconds += dt;
+    const seconds = this.timerSeconds;
+    for (let i = 0; i < seconds.length; i++) seconds[i] += dt;
     const list = this.withHealth;
     for (let i = 0; i < list.length; i++) list[i].health?.beginFrame();
   }
