@@ -565,6 +565,20 @@ describe.each([
     expect(h.variable('log')).toBe('o'); // over it, but the press began before the scene ran
   });
 
+  it('counts a key or a touch let go before the next frame as held on that frame only', () => {
+    const h = single(sheet, { placements });
+    h.step();
+    const held = () => [h.game.input.keyHeld('Right'), h.game.input.pointerHeld()];
+    h.key('Right', true);
+    h.key('Right', false);
+    h.step();
+    expect(held()).toEqual([true, false]);
+    h.tap(700, 700);
+    expect(held()).toEqual([false, true]);
+    h.step();
+    expect(held()).toEqual([false, false]);
+  });
+
   it('ignores touches while the page lacks focus and releases held ones on blur', () => {
     const h = single(sheet, { placements });
     h.down(50, 50);
