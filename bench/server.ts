@@ -114,12 +114,13 @@ const median = (xs: number[]) => {
 
 async function main(): Promise<void> {
   const loads = (process.env.BENCH_BASELINE ? 36 : 20) * ROUNDS;
+  // Three times the runs' own length: a submission run also mints its tickets first.
   const deadline = setTimeout(
     () => {
       console.error('bench: over its time bound, giving up');
       process.exit(1);
     },
-    (SECONDS + 1) * 1000 * loads * 2 + 90_000,
+    (SECONDS + 1) * 1000 * loads * 3 + 90_000,
   );
   deadline.unref();
   console.log(
