@@ -8,7 +8,6 @@
 // --compare also measures the game built from another checkout (with its own node_modules), e.g. a
 // worktree of the commit before a change, as "game@DIR".
 
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join, resolve } from 'node:path';
@@ -17,6 +16,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, newDevice } from '../e2e/helpers/browser';
 import { GamePage } from '../e2e/helpers/game';
 import { type GameServer, serveGame } from '../e2e/helpers/server';
+import { buildGame } from './build';
 
 const { values, positionals } = parseArgs({
   allowPositionals: true,
@@ -29,13 +29,6 @@ const SEED = 42;
 const RENDERERS = ['canvas', 'webgl'] as const;
 type RendererName = (typeof RENDERERS)[number];
 const root = join(import.meta.dirname, '..');
-
-function vite(cwd: string, outDir: string, config?: string): void {
-  const args = ['build', '--outDir', outDir, '--emptyOutDir', '--bypass-lock', '--logLevel', 'warn'];
-  if (config) args.push('--config', config);
-  const r = spawnSync(join(cwd, 'node_modules/.bin/vite'), args, { cwd, stdio: 'inherit' });
-  if (r.status !== 0) throw new Error(`build failed in ${cwd}`);
-}
 
 function percentile(sorted: readonly number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? Number.NaN;
@@ -139,14 +132,14 @@ const tempDir = () => {
 let browser: Awaited<ReturnType<typeof launchBrowser>> | undefined;
 try {
   builds.push({ name: 'game', kind: 'game', dist: tempDir() });
-  vite(root, builds[0].dist);
+  buildGame(builds[0].dist);
   for (const dir of values.compare ?? []) {
     const b: Build = { name: `game@${basename(resolve(dir))}`, kind: 'game', dist: tempDir() };
-    vite(resolve(dir), b.dist);
+    buildGame(b.dist, { cwd: resolve(dir) });
     builds.push(b);
   }
   builds.push({ name: 'plain Pixi', kind: 'plain', dist: tempDir() });
-  vite(root, builds.at(-1)!.dist, join(root, 'bench/plain/vite.config.ts'));
+  buildGame(builds.at(-1)!.dist, { config: join(root, 'bench/plain/vite.config.ts') });
   for (const b of builds) b.server = await serveGame(b.dist, { isolated: true });
   browser = await launchBrowser();
 

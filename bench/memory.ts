@@ -4,7 +4,6 @@
 // the JS heap in use, the live canvases and Pixi's live textures and texture sources.
 // `node --import tsx bench/memory.ts [changes]`; builds the game into a temporary folder first.
 
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -12,9 +11,9 @@ import type { CDPSession } from 'playwright-core';
 import { launchBrowser, newDevice } from '../e2e/helpers/browser';
 import { GamePage } from '../e2e/helpers/game';
 import { serveGame } from '../e2e/helpers/server';
+import { buildGame } from './build';
 
 const CHANGES = Number(process.argv[2] ?? 1000);
-const root = join(import.meta.dirname, '..');
 const FIXTURE = JSON.stringify({
   today: [
     ['Ann', 120],
@@ -27,12 +26,7 @@ const FIXTURE = JSON.stringify({
 });
 
 const dist = mkdtempSync(join(tmpdir(), 'snackor-bench-'));
-const build = spawnSync(
-  join(root, 'node_modules/.bin/vite'),
-  ['build', '--outDir', dist, '--emptyOutDir', '--bypass-lock', '--logLevel', 'warn'],
-  { cwd: root, stdio: 'inherit' },
-);
-if (build.status !== 0) process.exit(1);
+buildGame(dist);
 const server = await serveGame(dist);
 server.scores.reply('GET', { body: FIXTURE });
 const browser = await launchBrowser();

@@ -4,16 +4,15 @@
 // longest frame callback and the p99 from the tap to two seconds after the reply is in.
 // `node --import tsx bench/reply.ts [rounds]`; builds the game into a temporary folder first.
 
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { launchBrowser, newDevice } from '../e2e/helpers/browser';
 import { GamePage } from '../e2e/helpers/game';
 import { serveGame } from '../e2e/helpers/server';
+import { buildGame } from './build';
 
 const ROUNDS = Number(process.argv[2] ?? 3);
-const root = join(import.meta.dirname, '..');
 
 const list = (name: string, rows = 3) =>
   JSON.stringify({
@@ -30,12 +29,7 @@ const CASES: [string, string][] = [
 ];
 
 const dist = mkdtempSync(join(tmpdir(), 'snackor-bench-'));
-const build = spawnSync(
-  join(root, 'node_modules/.bin/vite'),
-  ['build', '--outDir', dist, '--emptyOutDir', '--bypass-lock', '--logLevel', 'warn'],
-  { cwd: root, stdio: 'inherit' },
-);
-if (build.status !== 0) process.exit(1);
+buildGame(dist);
 const server = await serveGame(dist);
 const browser = await launchBrowser();
 

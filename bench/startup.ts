@@ -6,16 +6,14 @@
 //
 // BENCH_ROUNDS sets the rounds (default 3). BENCH_BASELINE_DIST names another build (say, of an
 // older commit) measured in the same run, interleaved with this one, and the ratios are printed.
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { launchBrowser, newDevice } from '../e2e/helpers/browser';
+import { buildGame } from './build';
 import { startChild, stopChild } from './child';
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const ROUNDS = Number(process.env.BENCH_ROUNDS || 3);
 // Chromium's own "Slow 4G" preset: 1.6 Mb/s down and 750 kb/s up at 90 %, 150 ms × 3.75 of latency.
 const SLOW_4G = {
@@ -108,21 +106,6 @@ async function visits(browser: Awaited<ReturnType<typeof launchBrowser>>, url: s
   }
 }
 
-function build(outDir: string): void {
-  execFileSync(
-    process.execPath,
-    [
-      path.join(ROOT, 'node_modules/vite/bin/vite.js'),
-      'build',
-      '--outDir',
-      outDir,
-      '--emptyOutDir',
-      '--bypass-lock',
-    ],
-    { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] },
-  );
-}
-
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
@@ -136,7 +119,7 @@ async function main(): Promise<void> {
   deadline.unref();
   const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'snackor-startup-'));
   const builds: [string, string][] = [['this build', path.join(tmp, 'dist')]];
-  build(builds[0][1]);
+  buildGame(builds[0][1]);
   if (process.env.BENCH_BASELINE_DIST)
     builds.push(['baseline', path.resolve(process.env.BENCH_BASELINE_DIST)]);
 

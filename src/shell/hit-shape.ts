@@ -58,6 +58,11 @@ export class HitShape {
   private entry: ImageEntry | undefined;
   private srcW = 0;
   private srcH = 0;
+  // The scale from picture pixels to the box and the turn, shared by the quick box and the outlines.
+  private sx = 1;
+  private sy = 1;
+  private cos = 1;
+  private sin = 0;
   private readonly quickBox: Box = { minX: 0, minY: 0, maxX: 0, maxY: 0 };
   private readonly box: Box = { minX: 0, minY: 0, maxX: 0, maxY: 0 };
   private polys: Poly[] = [];
@@ -109,21 +114,23 @@ export class HitShape {
     this.frame = inst.frame;
     this.quickFresh = false;
     this.polysFresh = false;
-    this.srcW = this.entry?.width ?? inst.width;
-    this.srcH = this.entry?.height ?? inst.height;
+    const srcW = this.entry?.width ?? inst.width;
+    const srcH = this.entry?.height ?? inst.height;
+    this.srcW = srcW;
+    this.srcH = srcH;
+    this.sx = srcW ? inst.width / srcW : 1;
+    this.sy = srcH ? inst.height / srcH : 1;
+    const rad = (inst.angle * Math.PI) / 180;
+    this.cos = Math.cos(rad);
+    this.sin = Math.sin(rad);
   }
 
   private quick(): void {
     this.quickFresh = true;
-    const { srcW, srcH } = this;
+    const { srcW, srcH, sx, sy, cos, sin } = this;
     const e = this.extent ?? { minX: 0, minY: 0, maxX: srcW, maxY: srcH };
-    const sx = srcW ? this.width / srcW : 1;
-    const sy = srcH ? this.height / srcH : 1;
     const cx = this.width / 2;
     const cy = this.height / 2;
-    const rad = (this.angle * Math.PI) / 180;
-    const cos = Math.cos(rad);
-    const sin = Math.sin(rad);
     // The extent about the centre, then its four corners turned: each coordinate is a sum of one
     // term in x and one in y, so its extremes are the sums of the terms' extremes.
     const ax0 = e.minX * sx - cx;
@@ -162,13 +169,9 @@ export class HitShape {
         [0, srcH],
       ],
     ];
-    const sx = srcW ? this.width / srcW : 1;
-    const sy = srcH ? this.height / srcH : 1;
+    const { sx, sy, cos, sin } = this;
     const cx = this.width / 2;
     const cy = this.height / 2;
-    const rad = (this.angle * Math.PI) / 180;
-    const cos = Math.cos(rad);
-    const sin = Math.sin(rad);
     const box = this.box;
     box.minX = Infinity;
     box.minY = Infinity;
