@@ -9,16 +9,16 @@ import Fastify, {
 } from 'fastify';
 import { adminRoutes, registerAdmin } from './admin-routes';
 import { buildCsp } from './csp';
+import { BODY_LIMIT, errorReply } from './error-reply';
 import { fastListHandler } from './fast-list';
+import { fastSubmitHandler } from './fast-submit';
 import { registerGame } from './game-files';
 import { createLogger } from './log';
 import { Metrics, timedStore } from './metrics';
-import { ALLOW, JSON_TYPE, Lists, RUNS_ALLOW, registerScores, runsPath } from './scores-route';
+import { ALLOW, JSON_TYPE, Lists, RUNS_ALLOW, registerScores, runsPath, Submissions } from './scores-route';
 import { defaultSettings, onPublicPort, type Settings, type TrustProxy } from './settings';
 import type { ScoreStore } from './stores/store';
 import { Tickets } from './tickets';
-
-export const BODY_LIMIT = 4096;
 
 export type ServerOptions = {
   store: ScoreStore;
@@ -27,6 +27,8 @@ export type ServerOptions = {
   clock?: () => number;
   /** Where the counts go; main.ts serves them. */
   metrics?: Metrics;
+  /** false sends every request through Fastify's routing, so tests can compare the direct paths with it. */
+  direct?: boolean;
 };
 
 /** A hop count trusts that many proxies nearest to us, whatever their addresses (Fastify's own number form trusts none). */
@@ -51,20 +53,31 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     ['cross-origin-opener-policy', 'same-origin'],
   ];
   const lists = new Lists(store, settings, clock, metrics);
+  const submissions = new Submissions(store, settings, clock, tickets, metrics);
   let closing = false;
-  const fastList = fastListHandler(
-    lists,
-    settings.apiPath,
-    settings.corsOrigins,
-    security,
-    () => closing,
-    metrics,
-  );
+  const isClosing = () => closing;
+  const direct = options.direct ?? true;
+  const fastList = direct
+    ? fastListHandler(lists, settings.apiPath, settings.corsOrigins, security, isClosing, metrics)
+    : () => false;
+  const logger = createLogger(settings.logLevel);
+  // The limit counts clients by address; behind trusted proxies only Fastify works that address out.
+  const fastSubmit =
+    direct && (proxyTrust(settings.trustProxy) === false || settings.rateLimitPerMinute <= 0)
+      ? fastSubmitHandler(submissions, {
+          apiPath: settings.apiPath,
+          corsOrigins: settings.corsOrigins,
+          security,
+          isClosing,
+          metrics,
+          log: logger,
+        })
+      : () => false;
 
   const app = Fastify({
     serverFactory: (handler, opts) => {
       const server = http.createServer((req, res) => {
-        if (!fastList(req, res)) handler(req, res);
+        if (!fastList(req, res) && !fastSubmit(req, res)) handler(req, res);
       });
       // What Fastify itself does to the server it makes.
       const o = opts as unknown as {
@@ -78,7 +91,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
       return server;
     },
     requestTimeout: 30_000,
-    loggerInstance: createLogger(settings.logLevel),
+    loggerInstance: logger,
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
     trustProxy: proxyTrust(settings.trustProxy),
@@ -136,15 +149,9 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   });
 
   app.setErrorHandler((err: { statusCode?: number; message?: string }, request, reply) => {
-    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
+    const { status, message } = errorReply(err);
     if (status >= 500) request.log.error(err);
-    const message =
-      status === 413
-        ? `body too large (limit ${BODY_LIMIT} bytes)`
-        : status >= 500
-          ? 'internal error'
-          : err.message;
-    reply.code(status).type('application/json; charset=utf-8').send({ error: message });
+    reply.code(status).type(JSON_TYPE).send({ error: message });
   });
 
   app.get('/healthz', async (_request, reply) => {
@@ -157,7 +164,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
     }
   });
 
-  await app.register(registerScores, { store, settings, clock, lists, tickets, metrics });
+  await app.register(registerScores, { settings, lists, submissions, tickets, metrics });
   await app.register(registerAdmin, { store, settings, clock });
   if (onPublicPort(settings)) {
     // Only when asked for: the metrics port set to the public one.

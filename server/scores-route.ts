@@ -113,25 +113,103 @@ export class Lists {
   }
 }
 
+/** A submission's ticket, judged: none named, one to use, or a refusal. */
+type Judged = { ticket?: UsedTicket } | { code: number; error: string; reason: string };
+
+/** What a submission is answered: a status and the JSON body sent with it. */
+export type Answer = { code: number; body: object };
+
+export const TOO_MANY = 'too many submissions, try again later';
+
+/**
+ * Judging and storing submissions, shared by the route and the direct path in fast-submit.ts so that
+ * both answer alike; the limit's buckets are the same for both.
+ */
+export class Submissions {
+  readonly limiter: Limiter;
+  private readonly runs: string;
+
+  constructor(
+    private readonly store: ScoreStore,
+    private readonly settings: Settings,
+    private readonly clock: () => number,
+    private readonly tickets: Tickets,
+    private readonly metrics: Metrics,
+  ) {
+    this.limiter =
+      store.sharedLimiter?.(settings.rateLimitPerMinute, clock) ??
+      new RateLimiter(settings.rateLimitPerMinute, clock);
+    this.runs = runsPath(settings.apiPath);
+  }
+
+  /** Counts a refusal by the limit; the reply also carries Retry-After. */
+  limited(): Answer {
+    this.metrics.refused('rate-limit');
+    return { code: 429, body: { error: TOO_MANY } };
+  }
+
+  /** The body (undefined when there is none) and the query's `run`, judged and, when good, stored. */
+  async answer(raw: Buffer | undefined, run: unknown): Promise<Answer> {
+    const parsed = parseSubmission(raw);
+    if (!parsed.ok) return this.refused('body', 400, parsed.message);
+    const receivedAt = this.clock();
+    const { name, score } = parsed.value;
+    const judged = this.judge(run, score, receivedAt);
+    if ('code' in judged) return this.refused(judged.reason, judged.code, judged.error);
+    const outcome = await this.store.submit(
+      { name, score, receivedAt, day: dayKey(receivedAt, this.settings.timeZone) },
+      judged.ticket,
+    );
+    if (outcome === 'banned') return this.refused('banned', 403, 'this name may not submit scores');
+    if (outcome === 'ticket-used') return this.refused('ticket-used', 409, 'run ticket already used');
+    this.metrics.accepted();
+    if (judged.ticket) this.metrics.ticketsUsed.inc();
+    return { code: 201, body: { ok: true, playerName: name, score } };
+  }
+
+  private refused(reason: string, code: number, error: string): Answer {
+    this.metrics.refused(reason);
+    return { code, body: { error } };
+  }
+
+  private judge(run: unknown, score: number, receivedAt: number): Judged {
+    const { settings } = this;
+    if (run === undefined) {
+      return settings.requireTicket
+        ? { code: 400, error: `run ticket missing: get one from POST ${this.runs}`, reason: 'no-ticket' }
+        : {};
+    }
+    if (typeof run !== 'string')
+      return { code: 400, error: 'run ticket is malformed', reason: 'ticket-malformed' };
+    const checked = this.tickets.check(run);
+    if (!checked.ok) {
+      if (checked.reason === 'malformed')
+        return { code: 400, error: 'run ticket is malformed', reason: 'ticket-malformed' };
+      if (checked.reason === 'forged')
+        return { code: 403, error: 'run ticket is not one of ours', reason: 'ticket-forged' };
+      return { code: 400, error: 'run ticket has expired', reason: 'ticket-expired' };
+    }
+    const { id, issuedAt, expiresAt } = checked.ticket;
+    if (score > highestScore(receivedAt - issuedAt, settings.scoreSlackSeconds)) {
+      return { code: 400, error: 'score is higher than the run could have reached', reason: 'implausible' };
+    }
+    return { ticket: { id, expiresAt } };
+  }
+}
+
 type Options = {
-  store: ScoreStore;
   settings: Settings;
-  clock: () => number;
   lists: Lists;
+  submissions: Submissions;
   tickets: Tickets;
   metrics: Metrics;
 };
 
-/** A submission's ticket, judged: none named, one to use, or a refusal. */
-type Judged = { ticket?: UsedTicket } | { code: number; error: string; reason: string };
-
 export async function registerScores(
   app: FastifyInstance,
-  { store, settings, clock, lists, tickets, metrics }: Options,
+  { settings, lists, submissions, tickets, metrics }: Options,
 ): Promise<void> {
-  const limiter: Limiter =
-    store.sharedLimiter?.(settings.rateLimitPerMinute, clock) ??
-    new RateLimiter(settings.rateLimitPerMinute, clock);
+  const { limiter } = submissions;
   const runs = runsPath(settings.apiPath);
   // Submissions arrive as text/plain from the game: take every body as bytes and judge it ourselves.
   app.removeAllContentTypeParsers();
@@ -157,37 +235,14 @@ export async function registerScores(
     if (request.method !== 'POST' || request.routeOptions.url !== settings.apiPath) return done();
     const limited = (wait: number) => {
       if (wait <= 0) return done();
-      metrics.refused('rate-limit');
+      const { code, body } = submissions.limited();
       reply.header('retry-after', String(wait));
-      refuse(reply, 429, 'too many submissions, try again later');
+      reply.code(code).type(JSON_TYPE).send(body);
     };
     const wait = limiter.take(request.ip);
     if (typeof wait === 'number') limited(wait);
     else wait.then(limited, () => done());
   });
-
-  const judge = (run: unknown, score: number, receivedAt: number): Judged => {
-    if (run === undefined) {
-      return settings.requireTicket
-        ? { code: 400, error: `run ticket missing: get one from POST ${runs}`, reason: 'no-ticket' }
-        : {};
-    }
-    if (typeof run !== 'string')
-      return { code: 400, error: 'run ticket is malformed', reason: 'ticket-malformed' };
-    const checked = tickets.check(run);
-    if (!checked.ok) {
-      if (checked.reason === 'malformed')
-        return { code: 400, error: 'run ticket is malformed', reason: 'ticket-malformed' };
-      if (checked.reason === 'forged')
-        return { code: 403, error: 'run ticket is not one of ours', reason: 'ticket-forged' };
-      return { code: 400, error: 'run ticket has expired', reason: 'ticket-expired' };
-    }
-    const { id, issuedAt, expiresAt } = checked.ticket;
-    if (score > highestScore(receivedAt - issuedAt, settings.scoreSlackSeconds)) {
-      return { code: 400, error: 'score is higher than the run could have reached', reason: 'implausible' };
-    }
-    return { ticket: { id, expiresAt } };
-  };
 
   app.get(settings.apiPath, async (request, reply) => {
     const [payload, encoding] = (await lists.get()).encoded(request.headers['accept-encoding']);
@@ -200,33 +255,9 @@ export async function registerScores(
   });
 
   app.post(settings.apiPath, async (request, reply) => {
-    const parsed = parseSubmission(request.body as Buffer | undefined);
-    if (!parsed.ok) {
-      metrics.refused('body');
-      return refuse(reply, 400, parsed.message);
-    }
-    const receivedAt = clock();
-    const { name, score } = parsed.value;
-    const judged = judge((request.query as Record<string, unknown>).run, score, receivedAt);
-    if ('code' in judged) {
-      metrics.refused(judged.reason);
-      return refuse(reply, judged.code, judged.error);
-    }
-    const outcome = await store.submit(
-      { name, score, receivedAt, day: dayKey(receivedAt, settings.timeZone) },
-      judged.ticket,
-    );
-    if (outcome === 'banned') {
-      metrics.refused('banned');
-      return refuse(reply, 403, 'this name may not submit scores');
-    }
-    if (outcome === 'ticket-used') {
-      metrics.refused('ticket-used');
-      return refuse(reply, 409, 'run ticket already used');
-    }
-    metrics.accepted();
-    if (judged.ticket) metrics.ticketsUsed.inc();
-    return reply.code(201).type(JSON_TYPE).send({ ok: true, playerName: name, score });
+    const run = (request.query as Record<string, unknown>).run;
+    const { code, body } = await submissions.answer(request.body as Buffer | undefined, run);
+    return reply.code(code).type(JSON_TYPE).send(body);
   });
 
   // A run's ticket: asked for when a run starts, named in that run's submission as ?run=.

@@ -1,6 +1,7 @@
 // Runs the app in-process on a free loopback port, with a clock the test moves by hand.
 import type { FastifyInstance } from 'fastify';
 import { createServer } from '../app';
+import type { Metrics } from '../metrics';
 import type { Settings } from '../settings';
 import type { Leaderboard, ScoreStore } from '../stores/store';
 
@@ -17,15 +18,21 @@ export type Served = {
   /** The game's submission naming a ticket. */
   postRun(ticket: string, playerName: string, score: number): Promise<Response>;
   board(): Promise<Leaderboard>;
-  /** Requests that went through Fastify's routing so far, the kept-reply fast path aside. */
+  /** Requests Fastify answered so far; the direct paths answer without it. */
   routed(): number;
   close(): Promise<void>;
 };
 
-export async function serve(store: ScoreStore, settings: Partial<Settings> = {}): Promise<Served> {
+export async function serve(
+  store: ScoreStore,
+  settings: Partial<Settings> = {},
+  // `direct: false` routes every request through Fastify, to compare the direct paths with.
+  options: { direct?: boolean; metrics?: Metrics } = {},
+): Promise<Served> {
   const clock = { now: Date.UTC(2027, 0, 15, 12, 0, 0) };
   const app = await createServer({
     store,
+    ...options,
     clock: () => clock.now,
     // Ticket-less submissions are accepted here unless a test asks otherwise: most tests are about
     // something else, and the ticket tests say what they want.
@@ -38,9 +45,10 @@ export async function serve(store: ScoreStore, settings: Partial<Settings> = {})
     },
   });
   let routed = 0;
-  app.addHook('onRequest', (_request, _reply, done) => {
+  // Counted as each reply leaves, refusals by an earlier hook included.
+  app.addHook('onSend', (_request, _reply, payload, done) => {
     routed++;
-    done();
+    done(null, payload);
   });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = app.server.address() as { port: number };
