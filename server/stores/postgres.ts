@@ -74,8 +74,10 @@ const PURGE_MS = 10 * 60_000;
 // Any fixed number: it only has to be the same for every server process.
 const MIGRATION_LOCK = 5_170_431;
 
-const PEERS = `(SELECT count(*)::integer FROM pg_stat_activity
-  WHERE datname = current_database() AND application_name = '${LISTENER_NAME}' AND pid <> $8::integer)`;
+// pg_stat_activity's own function, without the view's joins to plan again on every batch.
+const PEERS = `(SELECT count(*)::integer FROM pg_stat_get_activity(NULL) a
+  WHERE a.datid = (SELECT oid FROM pg_database WHERE datname = current_database())
+    AND a.application_name = '${LISTENER_NAME}' AND a.pid <> $8::integer)`;
 
 // A batch of submissions in one statement, so in one round trip and one commit. Ids follow the arrays'
 // order (the order of arrival), and each name takes its best of the batch, the earliest on a tie, so the
