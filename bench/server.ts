@@ -51,7 +51,8 @@ const REPLAY = `
 let counter = 0;
 const submission = () =>
   JSON.stringify({ playerName: `p${(counter++ * 7919) % 20000}`, score: (counter * 104729) % 4000 });
-const BODIES = Array.from({ length: 2000 }, submission);
+// 20,000 bodies, each with a name of its own (7919 shares no factor with 20,000).
+const BODIES = Array.from({ length: 20_000 }, submission);
 
 type Load = 'GET' | 'GET Origin' | 'POST' | 'MIXED';
 type Request = { method: string; path?: string; body?: string; headers?: Record<string, string> };
@@ -62,23 +63,27 @@ const HEADROOM = 50_000;
 /**
  * What one run sends. Submissions carry tickets minted before the run, one list per connection, so no
  * ticket is sent twice and the client does no more work in the timed window than for a GET (in the game
- * a ticket is asked for at the card tap, long before its submission). The hello server gets the very
- * same requests, so the POST ceiling pays the same client cost.
+ * a ticket is asked for at the card tap, long before its submission). Each connection cycles through
+ * names of its own, which no other connection sends, as a burst from real players carries distinct
+ * names. The hello server gets the very same requests, so the POST ceiling pays the same client cost.
  */
 function requestsFor(url: string, load: Load, seconds: number) {
   if (load === 'GET') return { requests: [{ method: 'GET' }] };
   if (load === 'GET Origin') return { requests: [{ method: 'GET', headers: { origin: ORIGIN } }] };
   const path = new URL(url).pathname;
   const each = Math.ceil((HEADROOM * seconds) / CONNECTIONS);
-  let body = 0;
-  const post = (): Request => ({
+  const names = BODIES.length / CONNECTIONS;
+  const post = (connection: number, i: number): Request => ({
     method: 'POST',
     path: `${path}?run=${minted.issue()}`,
-    body: BODIES[body++ % BODIES.length],
+    body: BODIES[connection * names + (i % names)],
   });
   // Nine reads to one write: every write makes the next read rebuild the lists.
-  const one = (i: number): Request => (load === 'MIXED' && i % 10 !== 9 ? { method: 'GET' } : post());
-  const lists = Array.from({ length: CONNECTIONS }, () => Array.from({ length: each }, (_, i) => one(i)));
+  const one = (connection: number, i: number): Request =>
+    load === 'MIXED' && i % 10 !== 9 ? { method: 'GET' } : post(connection, i);
+  const lists = Array.from({ length: CONNECTIONS }, (_, c) =>
+    Array.from({ length: each }, (_, i) => one(c, i)),
+  );
   let next = 0;
   return {
     setupClient: (client: { setRequests(requests: Request[]): void }) =>
