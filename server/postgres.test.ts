@@ -126,4 +126,35 @@ describe('submissions on PostgreSQL', () => {
       await store.close();
     }
   });
+
+  it('each submission of a burst gets its own fate, wherever it stands in the batch', async () => {
+    const store = await openPostgresStore(await server.createDatabase(), 4);
+    const entry = (name: string) => ({ name, score: 5, receivedAt: 0, day: '2027-01-15' });
+    try {
+      await store.ban('Spam', 0);
+      const ticket = (id: string) => ({ id, expiresAt: 9e12 });
+      expect(await store.submit(entry('Early'), ticket('t-old'))).toBe('stored');
+      const burst: [string, string | undefined, string][] = [
+        ['Spam', 't1', 'banned'],
+        ['Ann', 't1', 'stored'],
+        ['Bob', 't1', 'ticket-used'],
+        ['Cy', undefined, 'stored'],
+        ['Dan', 't-old', 'ticket-used'],
+        ['Spam', undefined, 'banned'],
+        ['Eve', 't2', 'stored'],
+      ];
+      const fates = await Promise.all(
+        burst.map(([name, id]) => store.submit(entry(name), id ? ticket(id) : undefined)),
+      );
+      expect(fates).toEqual(burst.map(([, , fate]) => fate));
+      expect((await store.leaderboard('2027-01-15', 50)).allTime.map(([n]) => n).sort()).toEqual([
+        'Ann',
+        'Cy',
+        'Early',
+        'Eve',
+      ]);
+    } finally {
+      await store.close();
+    }
+  });
 });

@@ -82,8 +82,9 @@ const PEERS = `(SELECT count(*)::integer FROM pg_stat_get_activity(NULL) a
 // A batch of submissions in one statement, so in one round trip and one commit. Ids follow the arrays'
 // order (the order of arrival), and each name takes its best of the batch, the earliest on a tie, so the
 // result is the same as storing them one by one. A banned name is left out, and so is a submission whose
-// run ticket was used before (or earlier in the batch); the others' tickets are kept as used. Each
-// submission's fate comes back as a row. The notification goes out with the commit, signed with the
+// run ticket was used before (or earlier in the batch); the others' tickets are kept as used. The fates
+// come back in one row, a letter per submission in order (s stored, b banned, u its ticket used before),
+// which costs less to read than a row each. The notification goes out with the commit, signed with the
 // sending process's token and the batch's number; `peers` counts the other processes listening ($8 is
 // this process's own listening connection), which are to answer it.
 const SUBMIT = `
@@ -117,8 +118,10 @@ const SUBMIT = `
     ON CONFLICT (day, name) DO UPDATE SET score = EXCLUDED.score, seq = EXCLUDED.seq
     WHERE best_daily.score < EXCLUDED.score
   ), n AS (SELECT pg_notify('${CHANNEL}', $5::text), ${PEERS} AS peers)
-  SELECT input.i::integer AS i, input.banned, input.i IN (SELECT i FROM ok) AS stored, n.peers
-  FROM input CROSS JOIN n ORDER BY input.i`;
+  SELECT string_agg(CASE WHEN input.i IN (SELECT i FROM ok) THEN 's' WHEN input.banned THEN 'b' ELSE 'u' END,
+      '' ORDER BY input.i) AS fates,
+    min(n.peers) AS peers
+  FROM input CROSS JOIN n`;
 
 // One statement, so both lists and both counts come from one snapshot.
 const LEADERBOARD = `
@@ -237,9 +240,10 @@ export async function openPostgresStore(databaseUrl: string, poolSize = 20): Pro
   const commitInBatches = groupCommit<Item>(
     async (batch) => {
       const told = announce();
-      let rows: { i: number; banned: boolean; stored: boolean; peers: number }[];
+      let fates: string;
+      let peers: number;
       try {
-        ({ rows } = await pool.query({
+        const { rows } = await pool.query<{ fates: string; peers: number }>({
           name: 'snackor_submit',
           text: SUBMIT,
           values: [
@@ -252,18 +256,22 @@ export async function openPostgresStore(databaseUrl: string, poolSize = 20): Pro
             batch.map(({ ticket }) => ticket?.expiresAt ?? null),
             listenerPid,
           ],
-        }));
+        });
+        ({ fates, peers } = rows[0]);
       } catch (err) {
         void told.expect(0);
         throw err;
       }
-      const answered = told.expect(rows[0]?.peers ?? 0);
-      for (const item of batch) item.answered = answered;
-      for (const r of rows) {
-        batch[r.i - 1].outcome = r.stored ? 'stored' : r.banned ? 'banned' : 'ticket-used';
+      const answered = told.expect(peers);
+      let stored = false;
+      for (let i = 0; i < batch.length; i++) {
+        const fate = fates[i];
+        batch[i].answered = answered;
+        batch[i].outcome = fate === 's' ? 'stored' : fate === 'b' ? 'banned' : 'ticket-used';
+        if (fate === 's') stored = true;
       }
       // Our own change is seen at once, without waiting for the notification to come round.
-      if (rows.some((r) => r.stored)) changed();
+      if (stored) changed();
     },
     { inFlight: 2, maxBatch: 500 },
   );
