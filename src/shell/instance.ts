@@ -43,9 +43,12 @@ export class Instance {
   frame = 0;
   frameElapsed = 0;
   deleted = false;
-  /** Instant forces given this frame, in px/s; they act once and are cleared. */
-  forceX = 0;
-  forceY = 0;
+  #forceX = 0;
+  #forceY = 0;
+  /** Whether a force was given since the pass after the rules last cleared them. */
+  forced = false;
+  /** Where the first force of a frame puts the instance, so that pass finds it: its scene's list. */
+  forcedList: Instance[] | undefined;
   movement?: Movement;
   health?: Health;
   flash?: Flash;
@@ -74,6 +77,30 @@ export class Instance {
     }
   }
 
+  /** Instant forces given this frame, in px/s; they act once and are cleared. */
+  get forceX(): number {
+    return this.#forceX;
+  }
+  set forceX(v: number) {
+    this.#forceX = v;
+    this.noteForce();
+  }
+
+  get forceY(): number {
+    return this.#forceY;
+  }
+  set forceY(v: number) {
+    this.#forceY = v;
+    this.noteForce();
+  }
+
+  /** After the forces acted. */
+  clearForces(): void {
+    this.#forceX = 0;
+    this.#forceY = 0;
+    this.forced = false;
+  }
+
   get centerX(): number {
     return this.x + this.width / 2;
   }
@@ -84,15 +111,23 @@ export class Instance {
 
   /** An instant force in px/s, acting for this frame only. */
   addForce(x: number, y: number): void {
-    this.forceX += x;
-    this.forceY += y;
+    this.#forceX += x;
+    this.#forceY += y;
+    this.noteForce();
   }
 
   /** An instant force given as an angle in degrees (0 right, 90 down) and a length in px/s. */
   addForceAngle(angle: number, length: number): void {
     const rad = (angle * Math.PI) / 180;
-    this.forceX += Math.cos(rad) * length;
-    this.forceY += Math.sin(rad) * length;
+    this.#forceX += Math.cos(rad) * length;
+    this.#forceY += Math.sin(rad) * length;
+    this.noteForce();
+  }
+
+  private noteForce(): void {
+    if (this.forced) return;
+    this.forced = true;
+    this.forcedList?.push(this);
   }
 
   /** The animation shown, or undefined for objects without animations. */

@@ -31,6 +31,29 @@ function sceneOf(name: SceneName, sheet: SceneDef['sheet'], extra: Partial<Scene
   };
 }
 
+const emitterSettings = {
+  image: 'Cloud_03.png',
+  quad: 20,
+  total: 5,
+  rate: 45,
+  maxAlive: 10,
+  zoneRadius: 10,
+  angleMin: 0,
+  angleMax: 360,
+  speedMin: 45,
+  speedMax: 85,
+  gravityX: 0,
+  gravityY: 30,
+  lifeMin: 0.5,
+  lifeMax: 1.5,
+  alphaStart: 255,
+  alphaEnd: 0,
+  sizeStart: 100,
+  sizeEnd: 0,
+  spinMin: 0,
+  spinMax: 40,
+};
+
 const log =
   (text: string): Action =>
   (c) =>
@@ -454,6 +477,120 @@ describe('instant forces and animations', () => {
     h.step(5);
     expect(h.one('Box').x).toBeCloseTo(1);
     expect(h.one('Box').y).toBeCloseTo(2);
+  });
+
+  it('moves pushed instances and those that move by themselves once a frame, however the two mix', () => {
+    const walker: ObjectDef = {
+      kind: 'sprite',
+      movement: { maxSpeed: 600, acceleration: 1e9, deceleration: 1e9 },
+    };
+    const h = single(
+      [
+        rule(
+          'push',
+          [],
+          [(c) => c.each('Box', (i) => i.addForce(60, 0)), (c) => c.each('Walker', (i) => i.addForce(0, 60))],
+        ),
+        rule('walk', [], [(c) => c.each('Walker', (i) => i.movement?.requestRight())]),
+        rule(
+          'third frame',
+          [(c) => c.scene.frameCount === 3],
+          [
+            (c) => c.create('Box', 0, 500).addForce(0, 60),
+            (c) => c.each('Other', (i) => i.addForce(60, 60)),
+            (c) => c.each('Other', (i) => c.delete(i)),
+          ],
+        ),
+      ],
+      {
+        objects: { ...objects, Walker: walker },
+        placements: [place('Box', 0, 0), place('Walker', 0, 0), place('Other', 0, 0)],
+      },
+    );
+    h.step(6);
+    const [placed, late] = h.instances('Box');
+    expect([placed.x, placed.y]).toEqual([6, 0].map((v) => expect.closeTo(v)));
+    // Pushed on its first frame by the rule that made it, then with the others.
+    expect([late.x, late.y]).toEqual([3, 501].map((v) => expect.closeTo(v)));
+    expect([h.one('Walker').x, h.one('Walker').y]).toEqual([60, 6].map((v) => expect.closeTo(v)));
+    expect(h.instances('Other')).toEqual([]);
+  });
+
+  describe('what an instance does of itself after the rules, with no force given', () => {
+    const still: ObjectDef = { kind: 'sprite', animations: [{ frames: ['Cloud_03.png'] }] };
+    // Each with the fewest changes it shows over six frames: keep-on-screen acts once, then holds.
+    const cases: [string, ObjectDef, number, (h: ReturnType<typeof single>) => unknown][] = [
+      [
+        'movement',
+        { kind: 'sprite', movement: { maxSpeed: 600, acceleration: 1e9, deceleration: 1e9 } },
+        6,
+        (h) => h.one('Box').x,
+      ],
+      [
+        'keep-on-screen',
+        { kind: 'sprite', keepOnScreen: { top: 0, bottom: 0, left: 0, right: 0 } },
+        1,
+        (h) => h.one('Box').x,
+      ],
+      [
+        'an ellipse',
+        { kind: 'sprite', ellipse: { radiusX: 50, radiusY: 50, period: 2 } },
+        6,
+        (h) => h.one('Box').x,
+      ],
+      [
+        'an animation of two pictures',
+        {
+          kind: 'sprite',
+          animations: [{ frames: ['Cloud_03.png', 'Cloud_06.png'], frameTime: 0.015, loop: true }],
+        },
+        6,
+        (h) => h.one('Box').frame,
+      ],
+      ['blinking', { kind: 'sprite', flash: { halfPeriod: 0.01 } }, 3, (h) => h.one('Box').visible],
+      [
+        'health',
+        { kind: 'sprite', health: { health: 3, maxHealth: 3, cooldown: 0.02 } },
+        2,
+        (h) => h.one('Box').health?.cooldownRunning(),
+      ],
+      [
+        'an emitter',
+        { kind: 'particles', emitter: emitterSettings },
+        3,
+        (h) => h.one('Box').emitter?.particles.length,
+      ],
+    ];
+    it.each(cases)('%s: changes from frame to frame', (_, def, least, read) => {
+      const h = single(
+        [
+          rule(
+            'start',
+            [atSceneStart],
+            [
+              (c) => c.each('Box', (i) => i.movement?.requestRight()),
+              (c) => c.each('Box', (i) => i.flash?.start(i, 1)),
+              (c) => c.each('Box', (i) => i.health?.hit(1)),
+            ],
+          ),
+          rule('walk', [], [(c) => c.each('Box', (i) => i.movement?.requestRight())]),
+        ],
+        {
+          objects: { ...objects, Box: def, Other: still },
+          placements: [place('Box', -300, 300), place('Other', 0, 0)],
+        },
+      );
+      let last = read(h);
+      let changes = 0;
+      for (let f = 0; f < 6; f++) {
+        h.step();
+        if (read(h) !== last) changes++;
+        last = read(h);
+      }
+      expect(changes).toBeGreaterThanOrEqual(least);
+      // An instance with none of these stays as it was placed.
+      expect([h.one('Other').x, h.one('Other').frame]).toEqual([0, 0]);
+    });
   });
 
   it('keeps an animation playing when it is set again, and restarts on a change', () => {
