@@ -34,3 +34,20 @@ export function contextLost(renderer: Renderer): boolean {
   const context = (renderer as { context?: { isLost?: boolean } }).context;
   return context?.isLost === true;
 }
+
+/**
+ * Whether the renderer's context is lost, as its canvas last told: asking the context itself is a
+ * call into the browser on every frame. Pixi hears the same events first and restores its state.
+ */
+export function watchContext(renderer: Renderer): () => boolean {
+  let lost = contextLost(renderer);
+  const canvas = (renderer as { canvas?: Partial<EventTarget> }).canvas;
+  if (typeof canvas?.addEventListener !== 'function') return () => contextLost(renderer);
+  canvas.addEventListener('webglcontextlost', () => {
+    lost = true;
+  });
+  canvas.addEventListener('webglcontextrestored', () => {
+    lost = contextLost(renderer);
+  });
+  return () => lost;
+}

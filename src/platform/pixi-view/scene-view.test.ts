@@ -227,6 +227,62 @@ describe('view', () => {
   });
 });
 
+describe('view and renderer', () => {
+  const stack: SceneDef[] = [{ ...def, name: 'MainMenu', sheet: [] }];
+  function drawn(textures: {
+    version?: number;
+    texture(name: string | undefined): InstanceType<typeof Texture>;
+  }) {
+    const h = new Harness({ scenes: { MainMenu: stack[0] }, first: 'MainMenu' });
+    const canvas = new EventTarget();
+    const context = { isLost: false };
+    let renders = 0;
+    const renderer = {
+      resolution: 1,
+      canvas,
+      context,
+      background: { color: 0 },
+      render: () => renders++,
+    };
+    const view = new PixiView(renderer as never, h.game, textures, 1);
+    const stage = (view as unknown as { stage: InstanceType<typeof Container> }).stage;
+    return { h, view, canvas, context, renders: () => renders, stage };
+  }
+
+  it('draws nothing while the context is lost, and draws again once it is back', () => {
+    const { view, canvas, context, renders } = drawn({ texture: () => Texture.EMPTY });
+    view.draw(1 / 60);
+    context.isLost = true;
+    canvas.dispatchEvent(new Event('webglcontextlost'));
+    view.draw(1 / 60);
+    view.draw(1 / 60);
+    expect(renders()).toBe(1);
+    context.isLost = false;
+    canvas.dispatchEvent(new Event('webglcontextrestored'));
+    view.draw(1 / 60);
+    expect(renders()).toBe(2);
+  });
+
+  it('shows a picture that arrives after the first drawing', () => {
+    const late = new Texture({ label: 'late' });
+    const source = {
+      version: 0,
+      texture: (name: string | undefined) => (source.version && name ? late : Texture.EMPTY),
+    };
+    const { view, stage } = drawn(source);
+    view.draw(1 / 60);
+    const sprites = () =>
+      (stage.children[0] as InstanceType<typeof Container>).children.flatMap(
+        (layer) => layer.children as (InstanceType<typeof Container> & { texture?: unknown })[],
+      );
+    expect(sprites().filter((c) => c.texture === late)).toEqual([]);
+    source.version = 1;
+    view.draw(1 / 60);
+    // Every cloud takes up the picture (the hidden layer's one when it shows).
+    expect(sprites().filter((c) => c.texture === late)).toHaveLength(4);
+  });
+});
+
 describe('drawing only what changed', () => {
   /** Every shown display object's drawn state, layer by layer in drawing order. */
   const picture = (sv: InstanceType<typeof SceneView>) =>

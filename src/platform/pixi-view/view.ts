@@ -6,7 +6,7 @@ import type { Game } from '../../shell/game';
 import type { SceneRuntime } from '../../shell/scene';
 import type { Rgb } from '../../shell/settings';
 import type { DrawContext } from './drawn';
-import { contextLost } from './renderer';
+import { watchContext } from './renderer';
 import { SceneView } from './scene-view';
 
 export interface TextureSource {
@@ -18,14 +18,13 @@ export interface TextureSource {
 class FrameContext implements DrawContext {
   scene!: SceneRuntime;
   seconds = 0;
+  /** Read once a frame: every sprite asks for it. */
+  textureVersion = 0;
   constructor(
     readonly game: Game,
     readonly textResolution: number,
-    private readonly textures: TextureSource,
+    readonly textures: TextureSource,
   ) {}
-  get textureVersion(): number {
-    return this.textures.version ?? 0;
-  }
 
   texture(name: string | undefined): Texture {
     return this.textures.texture(name);
@@ -39,6 +38,7 @@ export class PixiView {
   private readonly ctx: FrameContext;
   private background = -1;
   private stackKey = -1;
+  private readonly contextLost: () => boolean;
 
   /**
    * scale: CSS pixels per logical pixel, from fitting the layout to the screen; onBackground hears
@@ -53,6 +53,7 @@ export class PixiView {
   ) {
     this.stage.scale.set(scale);
     this.ctx = new FrameContext(game, renderer.resolution * scale, textures);
+    this.contextLost = watchContext(renderer);
   }
 
   draw(seconds: number): void {
@@ -78,8 +79,9 @@ export class PixiView {
     }
     this.ctx.scene = scene;
     this.ctx.seconds = seconds;
+    this.ctx.textureVersion = this.ctx.textures.version ?? 0;
     view.update(this.ctx);
-    if (!contextLost(this.renderer)) this.renderer.render(this.stage);
+    if (!this.contextLost()) this.renderer.render(this.stage);
   }
 
   /** Drops the display trees of scenes that have left the stack; checked only when the stack changes. */
