@@ -61,11 +61,11 @@ export default defineConfig({
 });
 
 // What every start of the game fetches is named in the page, so it comes alongside the main script
-// instead of in further chains of round trips after it has run: Pixi's renderer and browser
-// extensions (dynamic imports, as module preloads), the first scenes' pictures (fetched by Pixi) and
-// the Latin faces of the one font.
+// instead of in further chains of round trips after it has run: Pixi's renderer (a dynamic import,
+// as module preloads), the first scenes' pictures (fetched by Pixi) and the Latin faces of the one
+// font. Pixi's browser extras are never loaded (src/platform/pixi-view/renderer.ts).
 /** Pixi's modules behind the dynamic imports that every start of the game takes. */
-const STARTUP_MODULES = ['/rendering/renderers/gl/WebGLRenderer.mjs', '/environment-browser/browserAll.mjs'];
+const STARTUP_MODULES = ['/rendering/renderers/gl/WebGLRenderer.mjs'];
 const STARTUP_FONTS = /\/fredoka-latin(-ext)?-700-normal-[\w-]+\.woff2$/;
 
 function preloadStartup(page = 'index.html'): Plugin {

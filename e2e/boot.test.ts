@@ -119,10 +119,13 @@ describe('start-up', () => {
       const load = loads.find((l) => l.name.includes(`/${name}-`));
       assert.ok(load && load.start < bootAt, `${name} requested before the script ran`);
     }
-    for (const chunk of ['WebGLRenderer', 'browserAll']) {
-      const load = loads.find((l) => l.name.includes(`/${chunk}-`));
-      assert.ok(load && load.start < bootAt, `${chunk} requested before the script ran`);
-    }
+    const renderer = loads.find((l) => l.name.includes('/WebGLRenderer-'));
+    assert.ok(renderer && renderer.start < bootAt, 'WebGLRenderer requested before the script ran');
+    // Pixi's browser extras (its own pointer events, accessibility, DOM containers) are not used.
+    assert.equal(
+      loads.find((l) => l.name.includes('/browserAll-')),
+      undefined,
+    );
     assert.deepEqual(game.errors, []);
     await phone.close();
   });

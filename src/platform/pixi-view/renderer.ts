@@ -1,5 +1,7 @@
 // Creates the Pixi renderer: WebGL (the canvas renderer for fast browser tests), a backing store of
 // CSS size × resolution, fractional positions, and antialiasing only where the screen asks for it.
+// Pixi's browser extras stay out: the game reads pointers itself, shows no DOM containers, filters or
+// accessibility overlay, and each of these would cost on every frame or every touch.
 
 import { autoDetectRenderer, type Renderer, TextureSource } from 'pixi.js';
 
@@ -25,6 +27,8 @@ export async function createRenderer(settings: RendererSettings): Promise<Render
     background: 0x000000,
     // WebGPU is left out: it is the least tested path on phones.
     preference: settings.preference === 'canvas' ? ['canvas'] : ['webgl', 'canvas'],
+    // Sprites, texts, tiles and panels bring their own parts with them; the rest is not wanted.
+    skipExtensionImports: true,
   });
   return renderer;
 }
