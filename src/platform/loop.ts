@@ -27,7 +27,24 @@ export class FrameLoop {
   private slot = 0;
   private readonly pauses = new Set<PauseReason>();
   private stopped = false;
-  private readonly tick = (now: number): void => this.onFrame(now);
+  /** The callback itself: a frame calls nothing more on its way to the game. */
+  private readonly tick = (now: number): void => {
+    this.handle = this.scheduler.request(this.tick);
+    if (this.last === undefined) {
+      // The first callback after a start or resume only sets the clock, so no frame counts the gap.
+      this.last = now;
+      this.slot = now;
+      return;
+    }
+    const sinceSlot = now - this.slot;
+    if (sinceSlot < INTERVAL_MS - TOLERANCE_MS) return;
+    // Keep to the 60 Hz grid on faster screens, but never try to catch up after a slow frame.
+    this.slot = sinceSlot >= INTERVAL_MS ? now - (sinceSlot % INTERVAL_MS) : now;
+    const seconds = (now - this.last) / 1000;
+    this.last = now;
+    this.frame(seconds);
+    if (this.stopped) this.cancel();
+  };
 
   /** frame gets the real seconds since the previous frame. */
   constructor(
@@ -64,23 +81,5 @@ export class FrameLoop {
   private cancel(): void {
     if (this.handle !== undefined) this.scheduler.cancel(this.handle);
     this.handle = undefined;
-  }
-
-  private onFrame(now: number): void {
-    this.handle = this.scheduler.request(this.tick);
-    if (this.last === undefined) {
-      // The first callback after a start or resume only sets the clock, so no frame counts the gap.
-      this.last = now;
-      this.slot = now;
-      return;
-    }
-    const sinceSlot = now - this.slot;
-    if (sinceSlot < INTERVAL_MS - TOLERANCE_MS) return;
-    // Keep to the 60 Hz grid on faster screens, but never try to catch up after a slow frame.
-    this.slot = sinceSlot >= INTERVAL_MS ? now - (sinceSlot % INTERVAL_MS) : now;
-    const seconds = (now - this.last) / 1000;
-    this.last = now;
-    this.frame(seconds);
-    if (this.stopped) this.cancel();
   }
 }
