@@ -1,7 +1,8 @@
 // The rule model: a rule has conditions, actions and sub-rules, each in order. Conditions stop at
 // the first that fails; sub-rules start from their parent's picks; sibling rules start afresh.
 
-import type { Action, Condition, Ctx } from './context';
+import { type Action, type Condition, type Ctx, touches } from './context';
+import type { Instance } from './instance';
 
 export type { Action, Condition } from './context';
 
@@ -37,29 +38,76 @@ export function forEach<O extends string>(
 }
 
 /**
+ * What the runner does with a step of a sheet: call it, or, for the common words (words.ts), answer
+ * it itself from what the word was made with. A word is still a function that does the same when
+ * called; the runner only skips the call.
+ */
+export const OP = {
+  call: 0,
+  varIs: 1,
+  globalIs: 2,
+  keyHeld: 3,
+  pointerHeld: 4,
+  /** Its bound is the seconds with the timers' tolerance already added. */
+  timerAbove: 5,
+  pressed: 6,
+  released: 7,
+  clicked: 8,
+  tapReleasedOver: 9,
+  triggerOnce: 10,
+  atSceneStart: 11,
+  justResumed: 12,
+  always: 13,
+  collides: 14,
+  setVar: 20,
+  resetTimer: 21,
+  showLayer: 22,
+} as const;
+
+type Op = (typeof OP)[keyof typeof OP];
+
+const wordOps = new WeakMap<object, readonly [Op, unknown, unknown]>();
+
+/** Marks a condition or an action as a word the runner answers itself, from `op` and its two values. */
+export function word<F extends (c: never) => unknown>(fn: F, op: Op, a?: unknown, b?: unknown): F {
+  wordOps.set(fn, [op, a, b]);
+  return fn;
+}
+
+/**
  * A sheet laid out as one flat list, in the order it runs: per rule its for-each object (or
- * undefined), its counts of conditions and actions, where it ends (after its sub-rules), then its
- * conditions, its actions and its sub-rules, laid out the same way. Walking it reads one array from
- * start to end instead of a rule object and three arrays per rule: real frames find all of these
- * out of the caches, so that is most of what running a sheet costs.
+ * undefined), where its conditions end, where its actions end, where it ends (after its sub-rules),
+ * then its conditions and its actions, three places each (what to do and the word's two values, or
+ * the function to call), then its sub-rules, laid out the same way. Real frames find all of this out
+ * of the caches, so a frame reads one array from start to end and calls only what no word answers:
+ * the closures, their contexts and their code are most of what running a sheet costs.
  */
 export type Layout = unknown[];
 
 const FOR_EACH = 0;
-const CONDITIONS = 1;
-const ACTIONS = 2;
+const CONDITIONS_END = 1;
+const ACTIONS_END = 2;
 const END = 3;
 const HEAD = 4;
+const STEP = 3;
 
 const layouts = new WeakMap<readonly Rule[], Layout>();
+
+function layStep(f: Condition | Action, out: Layout): void {
+  const w = wordOps.get(f);
+  if (w) out.push(w[0], w[1], w[2]);
+  else out.push(OP.call, f, undefined);
+}
 
 function layOut(rules: readonly Rule[], out: Layout): Layout {
   for (let k = 0; k < rules.length; k++) {
     const r = rules[k];
     const at = out.length;
-    out.push(r.forEach, r.conditions.length, r.actions.length, 0);
-    for (const f of r.conditions) out.push(f);
-    for (const f of r.actions) out.push(f);
+    out.push(r.forEach, 0, 0, 0);
+    for (const f of r.conditions) layStep(f, out);
+    out[at + CONDITIONS_END] = out.length;
+    for (const f of r.actions) layStep(f, out);
+    out[at + ACTIONS_END] = out.length;
     layOut(r.subRules, out);
     out[at + END] = out.length;
   }
@@ -86,57 +134,153 @@ export function runLayout(code: Layout, parent: Ctx): void {
 }
 
 // Indexed loops, no closures and one context per level: this runs for every rule on every frame.
-// Picks are an immutable chain, so handing each rule the same context, set back to the parent's
-// picks, starts it afresh.
+// Each rule gets the same context, set back to the parent's picks, so it starts afresh.
 function runBlock(code: Layout, from: number, to: number, parent: Ctx): void {
   const c = parent.child();
   for (let at = from; at < to; at = code[at + END] as number) {
     const each = code[at + FOR_EACH] as string | undefined;
-    if (each) {
-      const list = parent.list(each);
-      for (let i = 0; i < list.length; i++) {
-        const inst = list[i];
-        if (inst.deleted) continue;
-        c.startFrom(parent);
-        // A list of one is already the pick of its only instance: lists never change.
-        c.setPicks(each, list.length === 1 ? list : [inst]);
-        runOne(code, at, c);
-      }
-    } else {
+    if (!each) {
       c.startFrom(parent);
       runOne(code, at, c);
+    } else if (code[at + HEAD] === OP.collides && code[at + HEAD + 1] === each) {
+      runEachTouching(code, at, each, code[at + HEAD + 2] as string, parent, c);
+    } else {
+      const list = parent.list(each);
+      for (let i = 0; i < list.length; i++) if (!list[i].deleted) runEach(code, at, each, list, i, parent, c);
     }
   }
+}
+
+/** One turn of a for-each rule: the rule with only the instance at `i` of `list` picked. */
+function runEach(
+  code: Layout,
+  at: number,
+  each: string,
+  list: readonly Instance[],
+  i: number,
+  parent: Ctx,
+  c: Ctx,
+) {
+  c.startFrom(parent);
+  // A list of one is already the pick of its only instance: lists never change.
+  c.setPicks(each, list.length === 1 ? list : [list[i]]);
+  runOne(code, at, c);
+}
+
+/**
+ * A for-each rule whose first test is whether its instance touches another object's, the shape of
+ * every catch and hit. The test is made here first, straight on the two lists: a turn whose
+ * instance touches nothing would stop at that test having done nothing else, so only the turns of
+ * instances that touch something run, in order, and do all that their rule does.
+ */
+function runEachTouching(code: Layout, at: number, each: string, other: string, parent: Ctx, c: Ctx) {
+  const list = parent.list(each);
+  let others = parent.list(other);
+  for (let i = 0; i < list.length; i++) {
+    const inst = list[i];
+    if (inst.deleted || !touchesAny(inst, others)) continue;
+    runEach(code, at, each, list, i, parent, c);
+    // What the turn did may have created or deleted some of the others.
+    others = parent.list(other);
+  }
+}
+
+function touchesAny(inst: Instance, others: readonly Instance[]): boolean {
+  for (let k = 0; k < others.length; k++) if (others[k] !== inst && touches(inst, others[k])) return true;
+  return false;
 }
 
 /** One rule: its conditions until one fails, then its actions, then its sub-rules. */
 function runOne(code: Layout, at: number, c: Ctx): void {
   let i = at + HEAD;
-  const conditionsEnd = i + (code[at + CONDITIONS] as number);
-  for (; i < conditionsEnd; i++) if (!(code[i] as Condition)(c)) return;
-  const actionsEnd = i + (code[at + ACTIONS] as number);
-  for (; i < actionsEnd; i++) (code[i] as Action)(c);
+  const conditionsEnd = code[at + CONDITIONS_END] as number;
+  for (; i < conditionsEnd; i += STEP) if (!holds(code, i, c)) return;
+  const actionsEnd = code[at + ACTIONS_END] as number;
+  for (; i < actionsEnd; i += STEP) act(code, i, c);
   const end = code[at + END] as number;
   if (actionsEnd < end) runBlock(code, actionsEnd, end, c);
 }
 
+/** A condition of the layout, answered as its word would answer it. */
+function holds(code: Layout, i: number, c: Ctx): boolean {
+  const a = code[i + 1];
+  switch (code[i] as Op) {
+    case OP.call:
+      return (a as Condition)(c);
+    case OP.varIs:
+      return c.scene.vars[a as string] === code[i + 2];
+    case OP.globalIs:
+      return (c.game.globals as unknown as Record<string, unknown>)[a as string] === code[i + 2];
+    case OP.keyHeld:
+      return c.game.input.keyHeld(a as string);
+    case OP.pointerHeld:
+      return c.game.input.pointerHeld();
+    case OP.timerAbove:
+      return c.scene.timer(a as string) > (code[i + 2] as number);
+    case OP.pressed:
+      return c.pickPressed(a as string);
+    case OP.released:
+      return c.pickReleased(a as string);
+    case OP.clicked:
+      return c.pickClicked(a as string);
+    case OP.tapReleasedOver:
+      return c.pickTapReleasedOver(a as string);
+    case OP.triggerOnce:
+      return triggered(c, a as number);
+    case OP.atSceneStart:
+      return c.scene.frameCount === 1;
+    case OP.justResumed:
+      return c.scene.justResumed;
+    case OP.always:
+      return true;
+    case OP.collides:
+      return c.collides(a as string, code[i + 2] as string);
+    default:
+      throw new Error(`No condition ${String(code[i])}`);
+  }
+}
+
+/** An action of the layout, done as its word would do it. */
+function act(code: Layout, i: number, c: Ctx): void {
+  const a = code[i + 1];
+  switch (code[i] as Op) {
+    case OP.call:
+      (a as Action)(c);
+      return;
+    case OP.setVar:
+      c.scene.vars[a as string] = code[i + 2] as never;
+      return;
+    case OP.resetTimer:
+      c.scene.resetTimer(a as string);
+      return;
+    case OP.showLayer:
+      c.showLayer(a as string, code[i + 2] as boolean);
+      return;
+    default:
+      throw new Error(`No action ${String(code[i])}`);
+  }
+}
+
 let triggers = 0;
+
+/** Whether the rule got as far as trigger-once `slot` on the scene's previous frame; marks this one. */
+function triggered(c: Ctx, slot: number): boolean {
+  // Each one remembers its last frame at its own place in the scene's list.
+  const frames = c.scene.triggerFrames;
+  const last = frames[slot];
+  frames[slot] = c.scene.frameCount;
+  return last !== c.scene.frameCount - 1;
+}
 
 /** Holds only if the rule did not get as far as this condition on the scene's previous frame. */
 export function triggerOnce(): Condition {
-  // Each one remembers its last frame at its own place in the scene's list.
   const slot = triggers++;
-  return (c) => {
-    const frames = c.scene.triggerFrames;
-    const last = frames[slot];
-    frames[slot] = c.scene.frameCount;
-    return last !== c.scene.frameCount - 1;
-  };
+  return word((c: Ctx) => triggered(c, slot), OP.triggerOnce, slot);
 }
 
-export const atSceneStart: Condition = (c) => c.scene.frameCount === 1;
-export const justResumed: Condition = (c) => c.scene.justResumed;
-export const always: Condition = () => true;
+export const atSceneStart: Condition = word((c: Ctx) => c.scene.frameCount === 1, OP.atSceneStart);
+export const justResumed: Condition = word((c: Ctx) => c.scene.justResumed, OP.justResumed);
+export const always: Condition = word(() => true, OP.always);
 
 export function not(cond: Condition): Condition {
   return (c) => !cond(c);

@@ -1,66 +1,49 @@
-// Small conditions and actions that most sheets use, so a rule reads like its description.
+// Small conditions and actions that most sheets use, so a rule reads like its description. The
+// rules' runner answers each of them from what it was made with, without calling it (see `word`).
 
 import type { Globals } from './globals';
-import type { Action, Condition } from './rules';
+import { type Action, type Condition, OP, word } from './rules';
 import type { Value } from './variables';
 
-export const varIs =
-  (name: string, value: Value): Condition =>
-  (c) =>
-    c.get(name) === value;
+export const varIs = (name: string, value: Value): Condition =>
+  word((c) => c.get(name) === value, OP.varIs, name, value);
 
-export const globalIs =
-  (name: keyof Globals, value: number): Condition =>
-  (c) =>
-    c.globals[name] === value;
+export const globalIs = (name: keyof Globals, value: number): Condition =>
+  word((c) => c.globals[name] === value, OP.globalIs, name, value);
 
-export const pressed =
-  <O extends string>(object: NoInfer<O>): Condition<O> =>
-  (c) =>
-    c.pickPressed(object);
+export const pressed = <O extends string>(object: NoInfer<O>): Condition<O> =>
+  word((c) => c.pickPressed(object), OP.pressed, object);
 
-export const released =
-  <O extends string>(object: NoInfer<O>): Condition<O> =>
-  (c) =>
-    c.pickReleased(object);
+export const released = <O extends string>(object: NoInfer<O>): Condition<O> =>
+  word((c) => c.pickReleased(object), OP.released, object);
 
-export const clicked =
-  <O extends string>(object: NoInfer<O>): Condition<O> =>
-  (c) =>
-    c.pickClicked(object);
+export const clicked = <O extends string>(object: NoInfer<O>): Condition<O> =>
+  word((c) => c.pickClicked(object), OP.clicked, object);
 
-export const tapReleasedOver =
-  <O extends string>(object: NoInfer<O>): Condition<O> =>
-  (c) =>
-    c.pickTapReleasedOver(object);
+export const tapReleasedOver = <O extends string>(object: NoInfer<O>): Condition<O> =>
+  word((c) => c.pickTapReleasedOver(object), OP.tapReleasedOver, object);
 
-export const pointerHeld: Condition = (c) => c.pointerHeld();
+/** Picks, of each object, the instances whose hit shapes touch one of the other's. */
+export const collides = <O extends string>(a: NoInfer<O>, b: NoInfer<O>): Condition<O> =>
+  word((c) => c.collides(a, b), OP.collides, a, b);
 
-export const keyHeld =
-  (key: string): Condition =>
-  (c) =>
-    c.keyHeld(key);
+export const pointerHeld: Condition = word((c) => c.pointerHeld(), OP.pointerHeld);
+
+export const keyHeld = (key: string): Condition => word((c) => c.keyHeld(key), OP.keyHeld, key);
 
 /** Sums of frame times drift by rounding; a timer this close to its bound has not passed it. */
 const TIMER_EPSILON = 1e-9;
 
 /** A never-started timer reads not-a-number, so this never holds for it. */
-export const timerAbove =
-  (name: string, seconds: number): Condition =>
-  (c) =>
-    c.timer(name) > seconds + TIMER_EPSILON;
+export const timerAbove = (name: string, seconds: number): Condition => {
+  const bound = seconds + TIMER_EPSILON;
+  return word((c) => c.timer(name) > bound, OP.timerAbove, name, bound);
+};
 
-export const setVar =
-  (name: string, value: Value): Action =>
-  (c) =>
-    c.set(name, value);
+export const setVar = (name: string, value: Value): Action =>
+  word((c) => c.set(name, value), OP.setVar, name, value);
 
-export const resetTimer =
-  (name: string): Action =>
-  (c) =>
-    c.resetTimer(name);
+export const resetTimer = (name: string): Action => word((c) => c.resetTimer(name), OP.resetTimer, name);
 
-export const showLayer =
-  (name: string, visible: boolean): Action =>
-  (c) =>
-    c.showLayer(name, visible);
+export const showLayer = (name: string, visible: boolean): Action =>
+  word((c) => c.showLayer(name, visible), OP.showLayer, name, visible);

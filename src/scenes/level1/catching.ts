@@ -3,16 +3,14 @@
 import type { Instance } from '../../shell/instance';
 import { forEach, type Rule, rule, triggerOnce } from '../../shell/rules';
 import { numberText } from '../../shell/variables';
+import { collides } from '../../shell/words';
 import { FALLING_ITEMS, isTreat, type Obstacle, type Treat } from './items';
 import type { Level1Object, PlayAction, PlayCondition } from './names';
 
 const scoreText: PlayAction = (c) =>
   c.each('Score', (i) => (i.text = `Score: ${numberText(c.globals.ScoreV)}`));
 
-const touchesSnackor =
-  (object: Level1Object): PlayCondition =>
-  (c) =>
-    c.collides(object, 'Snackor');
+const touchesSnackor = (object: Level1Object): PlayCondition => collides(object, 'Snackor');
 
 const catchRule = (item: Treat) =>
   forEach<Level1Object>(

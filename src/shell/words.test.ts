@@ -1,0 +1,162 @@
+import { describe, expect, it } from 'vitest';
+import { Harness } from '../../test/harness';
+import type { Action, Condition, Ctx } from './context';
+import type { ObjectDef } from './objects';
+import { always, atSceneStart, forEach, type Rule, rule, triggerOnce } from './rules';
+import type { SceneDef } from './scene-def';
+import {
+  collides,
+  globalIs,
+  keyHeld,
+  pointerHeld,
+  resetTimer,
+  setVar,
+  showLayer,
+  timerAbove,
+  varIs,
+} from './words';
+
+// The runner answers the common words from what they were made with instead of calling them. A
+// sheet of words must then behave exactly as the same sheet whose every word is hidden inside a
+// plain function, which the runner can only call.
+
+type Step = Condition | Action;
+const hidden = <F extends Step>(f: F): F => ((c: Ctx) => f(c)) as F;
+
+const mark =
+  (name: string): Action =>
+  (c) =>
+    c.set('log', `${c.text('log')}${name},`);
+
+function sheet(w: <F extends Step>(f: F) => F): readonly Rule[] {
+  return [
+    // The frame's script: what the words below read changes from frame to frame.
+    rule(
+      'script',
+      [],
+      [(c) => c.set('v', c.scene.frameCount % 3), (c) => (c.globals.ScoreV = c.scene.frameCount % 4)],
+    ),
+    rule('start', [w(atSceneStart)], [mark('start')]),
+    rule('v is 2', [w(varIs('v', 2))], [mark('v2')]),
+    rule('v is the text 2', [w(varIs('v', '2'))], [mark('never')]),
+    rule('score is 1', [w(globalIs('ScoreV', 1))], [mark('s1')]),
+    rule('key', [w(keyHeld('Right'))], [mark('key'), w(setVar('held', 'yes'))]),
+    rule('no key', [(c) => !c.keyHeld('Right')], [w(setVar('held', 0))]),
+    rule('pointer', [w(pointerHeld)], [mark('ptr')]),
+    rule('restart the timer', [w(varIs('v', 0)), w(varIs('held', 0))], [w(resetTimer('t'))]),
+    rule('timer', [w(timerAbove('t', 2 / 60))], [mark('t')]),
+    rule('never started', [w(timerAbove('never', -1))], [mark('never')]),
+    rule('once', [w(varIs('held', 'yes')), w(triggerOnce())], [mark('once')]),
+    rule('hide', [w(varIs('v', 1))], [w(showLayer('Top', false))]),
+    rule('show', [w(varIs('v', 2))], [w(showLayer('Top', true))]),
+    rule('layer', [(c) => c.scene.layer('Top')?.visible === true], [mark('L')]),
+    rule('always', [w(always)], [(c) => c.set('n', c.num('n') + 1)]),
+  ];
+}
+
+const box: ObjectDef = { kind: 'sprite' };
+
+function play(w: <F extends Step>(f: F) => F): string[] {
+  const def: SceneDef = {
+    name: 'Level1',
+    background: [0, 0, 0],
+    stopSounds: true,
+    layers: [{ name: '' }, { name: 'Top' }],
+    objects: { Box: box },
+    placements: [],
+    variables: { v: 0, n: 0, log: '', held: 0 },
+    sheet: sheet(w),
+  };
+  const h = new Harness({ scenes: { Level1: def }, first: 'Level1' });
+  const frames: string[] = [];
+  const frame = () => {
+    h.step();
+    frames.push(`${h.variable('log')}|${h.variable('held')}|${h.variable('n')}|${h.scene.timer('t')}`);
+    h.scene.vars.log = '';
+  };
+  for (let k = 0; k < 4; k++) frame();
+  h.key('Right', true);
+  for (let k = 0; k < 3; k++) frame();
+  h.key('Right', false);
+  const id = h.down(10, 10);
+  for (let k = 0; k < 3; k++) frame();
+  h.up(id, 10, 10);
+  h.key('Right', true);
+  for (let k = 0; k < 5; k++) frame();
+  return frames;
+}
+
+describe('words in a sheet', () => {
+  it('hold and act on the same frames as when called', () => {
+    const answered = play((f) => f);
+    expect(answered).toEqual(play(hidden));
+    // Every word both held and failed somewhere in the script, so the comparison tests them all.
+    const all = answered.join(' ');
+    for (const name of ['start', 'v2', 's1', 'key', 'ptr', 't', 'once', 'L'])
+      expect(answered.filter((f) => f.includes(`${name},`)).length, name).toBeGreaterThan(0);
+    for (const name of ['start', 'v2', 's1', 'key', 'ptr', 't', 'L'])
+      expect(answered.filter((f) => !f.includes(`${name},`)).length, name).toBeGreaterThan(0);
+    expect(all).not.toContain('never');
+    expect(answered.filter((f) => f.includes('once,'))).toHaveLength(2);
+  });
+});
+
+describe('a for-each rule whose first test is a collision', () => {
+  // Each turn of a catch-like rule may create and delete what the later turns test against.
+  const at = (object: string, x: number, y: number) => ({ object, x, y, width: 100, height: 100 });
+  const catches = (w: <F extends Step>(f: F) => F): readonly Rule[] => [
+    forEach(
+      'Item',
+      'item touches a box',
+      [w(collides('Item', 'Box'))],
+      [
+        (c) => {
+          const item = c.first('Item')!;
+          c.set('log', `${c.text('log')}${item.x}/${c.list('Box').length},`);
+          // The first item's turn takes away the last item and puts a box over the second; the
+          // second's takes away the first box.
+          if (item.x === 50 && item.y === 50) {
+            c.create('Box', 300, 0);
+            for (const i of c.scene.instancesOf('Item')) if (i.x === 60) c.delete(i);
+          }
+          if (item.x === 300) for (const b of c.scene.instancesOf('Box')) if (b.x === 0) c.delete(b);
+        },
+      ],
+    ),
+    forEach('Box', 'box touched', [w(collides('Item', 'Box'))], [(c) => c.set('log', `${c.text('log')}b,`)]),
+  ];
+
+  function run(w: <F extends Step>(f: F) => F): string[] {
+    const def: SceneDef = {
+      name: 'Level1',
+      background: [0, 0, 0],
+      stopSounds: true,
+      layers: [{ name: '' }],
+      objects: { Item: box, Box: box },
+      placements: [
+        at('Box', 0, 0),
+        at('Item', 50, 50),
+        at('Item', 300, 0),
+        at('Item', 50, 0),
+        at('Item', 600, 0),
+      ],
+      variables: { log: '' },
+      sheet: catches(w),
+    };
+    const h = new Harness({ scenes: { Level1: def }, first: 'Level1' });
+    const frames: string[] = [];
+    for (let k = 0; k < 2; k++) {
+      h.step();
+      frames.push(h.variable('log') as string);
+      h.scene.vars.log = '';
+    }
+    return frames;
+  }
+
+  it('runs the turns of the instances that touch, in order, seeing what earlier turns changed', () => {
+    const answered = run((f) => f);
+    expect(answered).toEqual(run(hidden));
+    // The third item touched only the box the second one's turn took away; the last was gone.
+    expect(answered).toEqual(['50/1,300/1,b,', '300/1,b,']);
+  });
+});
