@@ -61,6 +61,9 @@ export class SceneView {
   private readonly byPlace: (Entry | undefined)[] = [];
   /** Each layer's visibility this frame, read once per layer instead of once per instance. */
   private readonly shown: boolean[] = [];
+  /** Where each layer's container was last put: cameras mostly stand still. */
+  private readonly placedX: number[] = [];
+  private readonly placedY: number[] = [];
   /**
    * Display objects of instances that have gone, by kind, for the next instance of that kind: items
    * and bursts come and go all through a run, and making a display object shows as a spike in that frame's cost.
@@ -74,6 +77,8 @@ export class SceneView {
       this.layerEntries.push([]);
       this.dirty.push(false);
       this.layerIndex.set(layer.name, i);
+      this.placedX.push(Number.NaN);
+      this.placedY.push(Number.NaN);
       this.root.addChild(c);
     });
   }
@@ -84,11 +89,18 @@ export class SceneView {
     const halfH = scene.view.height / 2;
     for (let i = 0; i < this.layers.length; i++) {
       const layer = scene.layers[i];
-      const c = this.layers[i];
-      c.visible = layer.visible;
-      this.shown[i] = layer.visible;
+      if (layer.visible !== this.shown[i]) {
+        this.shown[i] = layer.visible;
+        this.layers[i].visible = layer.visible;
+      }
       // A layer point (lx, ly) shows at view point (lx - left, ly - top).
-      c.position.set(halfW - layer.cameraX, halfH - layer.cameraY);
+      const x = halfW - layer.cameraX;
+      const y = halfH - layer.cameraY;
+      if (x !== this.placedX[i] || y !== this.placedY[i]) {
+        this.placedX[i] = x;
+        this.placedY[i] = y;
+        this.layers[i].position.set(x, y);
+      }
     }
     const list = scene.instances;
     let seen = 0;
