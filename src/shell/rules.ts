@@ -79,8 +79,9 @@ export function word<F extends (c: never) => unknown>(fn: F, op: Op, a?: unknown
  * undefined), where its conditions end, where its actions end, where it ends (after its sub-rules),
  * then its conditions and its actions, three places each (what to do and the word's two values, or
  * the function to call), then its sub-rules, laid out the same way. Real frames find all of this out
- * of the caches, so a frame reads one array from start to end and calls only what no word answers:
- * the closures, their contexts and their code are most of what running a sheet costs.
+ * of the caches, so a frame reads one array from start to end and calls only what no word answers.
+ * What is left of a rule's cost is mostly the first touch, on each frame, of the state its steps
+ * read: the scene's lists, instances, input, variables.
  */
 export type Layout = unknown[];
 
