@@ -43,12 +43,9 @@ export class Instance {
   frame = 0;
   frameElapsed = 0;
   deleted = false;
-  #forceX = 0;
-  #forceY = 0;
-  /** Whether a force was given since the pass after the rules last cleared them. */
-  forced = false;
-  /** Where the first force of a frame puts the instance, so that pass finds it: its scene's list. */
-  forcedList: Instance[] | undefined;
+  /** Instant forces given this frame, in px/s; they act once and are cleared. */
+  forceX = 0;
+  forceY = 0;
   movement?: Movement;
   health?: Health;
   flash?: Flash;
@@ -57,8 +54,11 @@ export class Instance {
   /** The definition's keep-on-screen margins, at hand for the pass after the rules. */
   readonly keepOnScreen: KeepOnScreenSettings | undefined;
   private readonly hit = new HitShape();
-  /** An animation index known to show a single picture (or none). */
-  private stillAnimation = -1;
+  /**
+   * An animation index known to show a single picture (or none): while it is the one shown,
+   * advancing the animation does nothing, which the pass after the rules checks without a call.
+   */
+  stillAnimation = -1;
   /** The last name an animation was asked for by, and its index: a rule names the same one each frame. */
   private askedName: string | undefined;
   private askedIndex = -1;
@@ -77,30 +77,6 @@ export class Instance {
     }
   }
 
-  /** Instant forces given this frame, in px/s; they act once and are cleared. */
-  get forceX(): number {
-    return this.#forceX;
-  }
-  set forceX(v: number) {
-    this.#forceX = v;
-    this.noteForce();
-  }
-
-  get forceY(): number {
-    return this.#forceY;
-  }
-  set forceY(v: number) {
-    this.#forceY = v;
-    this.noteForce();
-  }
-
-  /** After the forces acted. */
-  clearForces(): void {
-    this.#forceX = 0;
-    this.#forceY = 0;
-    this.forced = false;
-  }
-
   get centerX(): number {
     return this.x + this.width / 2;
   }
@@ -111,23 +87,15 @@ export class Instance {
 
   /** An instant force in px/s, acting for this frame only. */
   addForce(x: number, y: number): void {
-    this.#forceX += x;
-    this.#forceY += y;
-    this.noteForce();
+    this.forceX += x;
+    this.forceY += y;
   }
 
   /** An instant force given as an angle in degrees (0 right, 90 down) and a length in px/s. */
   addForceAngle(angle: number, length: number): void {
     const rad = (angle * Math.PI) / 180;
-    this.#forceX += Math.cos(rad) * length;
-    this.#forceY += Math.sin(rad) * length;
-    this.noteForce();
-  }
-
-  private noteForce(): void {
-    if (this.forced) return;
-    this.forced = true;
-    this.forcedList?.push(this);
+    this.forceX += Math.cos(rad) * length;
+    this.forceY += Math.sin(rad) * length;
   }
 
   /** The animation shown, or undefined for objects without animations. */

@@ -91,13 +91,6 @@ export class SceneRuntime implements PressTarget {
   private readonly byObject = new Map<string, readonly Instance[]>();
   /** The instances with health, in creation order: the only ones the start of a frame touches. */
   private readonly withHealth: Instance[] = [];
-  /**
-   * The instances the pass after the rules has work for whatever the rules do (see `hasOwnMotion`),
-   * in creation order: the others it touches only when given a force.
-   */
-  private readonly busy: Instance[] = [];
-  /** Instances given a force since the last pass after the rules, in the order of their first. */
-  private readonly forced: Instance[] = [];
   /** The view the pass after the rules keeps instances in, worked out into the same box each time. */
   private readonly afterView: Bounds = { left: 0, right: 0, top: 0, bottom: 0 };
   readonly vars: Record<string, Value>;
@@ -186,7 +179,6 @@ export class SceneRuntime implements PressTarget {
     inst.x = x;
     inst.y = y;
     inst.layer = layer;
-    inst.forcedList = this.forced;
     if (def.movement) inst.movement = new Movement(def.movement);
     if (def.health) {
       inst.health = new Health(def.health);
@@ -196,7 +188,6 @@ export class SceneRuntime implements PressTarget {
     if (def.emitter) inst.emitter = new Emitter(def.emitter);
     if (def.ellipse) inst.ellipse = new Ellipse(def.ellipse, inst);
     this.instances.push(inst);
-    if (hasOwnMotion(def)) this.busy.push(inst);
     const list = this.byObject.get(object);
     this.byObject.set(object, list ? [...list, inst] : [inst]);
     return inst;
@@ -213,7 +204,6 @@ export class SceneRuntime implements PressTarget {
         list.filter((i) => i !== inst),
       );
     if (inst.health) removeFrom(this.withHealth, inst);
-    if (hasOwnMotion(inst.def)) removeFrom(this.busy, inst);
   }
 
   /** A never-started timer reads not-a-number, so every comparison with it is false. */
@@ -257,26 +247,26 @@ export class SceneRuntime implements PressTarget {
   /**
    * After the rules: movement and forces, then keep-on-screen, then everything that counts time.
    * Each of these reads and changes only its own instance, so one pass does all three in turn for
-   * each instance that has any of them. An instance with none of them only moves by its forces, if
-   * it was given any: a frame then visits no instance that stands still, and changes only what moves.
+   * each instance: a frame then visits every instance once. It writes only what changes and calls
+   * nothing for what an instance lacks: most instances stand still, and on real frames every call
+   * and every written field costs far more than a field read.
    */
   afterRules(dt: number, random: Random): void {
-    const list = this.busy;
+    const list = this.instances;
     for (let i = 0; i < list.length; i++) {
       const inst = list[i];
-      let dx = 0;
-      let dy = 0;
-      if (inst.forced) {
-        dx = inst.forceX * dt;
-        dy = inst.forceY * dt;
-        inst.clearForces();
-      }
+      const fx = inst.forceX;
+      const fy = inst.forceY;
+      let dx = fx * dt;
+      const dy = fy * dt;
       if (inst.movement) dx += inst.movement.step(dt);
       if (dx !== 0) inst.x += dx;
       if (dy !== 0) inst.y += dy;
+      if (fx !== 0) inst.forceX = 0;
+      if (fy !== 0) inst.forceY = 0;
       const m = inst.keepOnScreen;
       if (m) keepOnScreen(inst, m, this.viewInto(inst.layer, this.afterView));
-      inst.advanceAnimation(dt);
+      if (inst.animation !== inst.stillAnimation) inst.advanceAnimation(dt);
       inst.flash?.advance(inst, dt);
       inst.health?.advance(dt);
       inst.ellipse?.advance(inst, dt);
@@ -289,40 +279,7 @@ export class SceneRuntime implements PressTarget {
         }
       }
     }
-    const forced = this.forced;
-    for (let i = 0; i < forced.length; i++) {
-      const inst = forced[i];
-      // The busy ones had theirs above.
-      if (!inst.forced) continue;
-      const dx = inst.forceX * dt;
-      const dy = inst.forceY * dt;
-      inst.clearForces();
-      if (inst.deleted) continue;
-      if (dx !== 0) inst.x += dx;
-      if (dy !== 0) inst.y += dy;
-    }
-    // Setting an array's length is a call into the engine's runtime even when it changes nothing.
-    if (forced.length > 0) forced.length = 0;
   }
-}
-
-/** Which objects' instances the pass after the rules has work for on every frame, by definition. */
-const ownMotion = new WeakMap<ObjectDef, boolean>();
-
-/**
- * Whether the pass after the rules may change an instance of this object without a force: it has
- * movement, keep-on-screen, blinking, health, an ellipse or an emitter, or an animation of more than
- * one picture.
- */
-export function hasOwnMotion(def: ObjectDef): boolean {
-  let own = ownMotion.get(def);
-  if (own === undefined) {
-    own =
-      !!(def.movement || def.keepOnScreen || def.flash || def.health || def.ellipse || def.emitter) ||
-      (def.animations ?? []).some((a) => a.frames.length > 1);
-    ownMotion.set(def, own);
-  }
-  return own;
 }
 
 const NO_INSTANCES: readonly Instance[] = [];
