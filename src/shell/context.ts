@@ -387,7 +387,9 @@ function live(list: readonly Instance[]): Instance[] {
 }
 
 export function touches(a: Instance, b: Instance): boolean {
-  // The quick boxes hold the outlines' own boxes, so this first test only saves work.
+  // Each test only rules out pairs the next would: most pairs are far apart, and that costs least.
+  if (a.farFrom(b)) return false;
+  // The quick boxes hold the outlines' own boxes.
   if (!boxesTouch(a.quickBounds(), b.quickBounds())) return false;
   if (!boxesTouch(a.hitBounds(), b.hitBounds())) return false;
   const pa = a.hitShape();

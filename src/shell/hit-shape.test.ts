@@ -170,3 +170,126 @@ describe('hit shapes', () => {
     expect(edges).toBeGreaterThan(50);
   });
 });
+
+describe('pairs told apart before their shapes are worked out', () => {
+  /** The farthest outline point from the centre, unturned: its distance and its direction. */
+  function farthest(inst: Instance): { reach: number; angle: number } {
+    const turned = inst.angle;
+    inst.angle = 0;
+    const { polys } = reference(inst);
+    inst.angle = turned;
+    const cx = inst.x + inst.width / 2;
+    const cy = inst.y + inst.height / 2;
+    let best = { reach: -1, angle: 0 };
+    for (const p of polys)
+      for (let i = 0; i < p.length; i += 2) {
+        const d = Math.hypot(p[i] - cx, p[i + 1] - cy);
+        if (d > best.reach) best = { reach: d, angle: Math.atan2(p[i + 1] - cy, p[i] - cx) };
+      }
+    return best;
+  }
+
+  // Gaps between the two reaches along the line of centres: overlapping, within the outlines'
+  // rounding and tolerance, and clear.
+  const GAPS = [-5, -1e-6, -1e-9, -1e-12, 0, 1e-13, 1e-12, 1e-11, 1e-10, 1e-9, 1e-7, 1e-5, 1e-3, 0.1, 3];
+
+  it('never rules out a pair that touches, even with their farthest points meeting on the line of centres', () => {
+    const r = new Random(11);
+    const made = kinds.map((def) => {
+      const i = new Instance('X', def);
+      if (!i.width) Object.assign(i, { width: 200, height: 60 });
+      return i;
+    });
+    const natural = made.map((i) => [i.width, i.height]);
+    let touchingAtReach = 0;
+    /** How many pairs were told apart, by gap. */
+    const byGap: Record<number, number> = {};
+    for (let step = 0; step < 3000; step++) {
+      const ia = r.int(0, made.length - 1);
+      let ib = r.int(0, made.length - 2);
+      if (ib >= ia) ib++;
+      const [a, b] = [made[ia], made[ib]];
+      for (const [i, k] of [
+        [a, ia],
+        [b, ib],
+      ] as const) {
+        // Any size, often out of proportion, and any picture it can show.
+        i.width = natural[k][0] * r.real(0.3, 2.5);
+        i.height =
+          r.next() < 0.5 ? natural[k][1] * r.real(0.3, 2.5) : (natural[k][1] * i.width) / natural[k][0];
+        if (r.next() < 0.3) i.setAnimation(r.int(0, 2));
+        if (r.next() < 0.3) i.advanceAnimation(r.real(0, 0.5));
+      }
+      a.x = Math.round(r.real(-50, 700));
+      a.y = Math.round(r.real(-50, 1400));
+      const fa = farthest(a);
+      const fb = farthest(b);
+      const line = r.real(0, 2 * Math.PI);
+      // Mostly each shape's farthest point aims at the other along the line, the tightest case.
+      const aimed = r.next() < 0.7;
+      a.angle = aimed ? ((line - fa.angle) * 180) / Math.PI : r.real(0, 360);
+      b.angle = aimed ? ((line + Math.PI - fb.angle) * 180) / Math.PI : r.real(0, 360);
+      for (const gap of GAPS) {
+        const d = fa.reach + fb.reach + gap;
+        b.x = a.x + a.width / 2 + d * Math.cos(line) - b.width / 2;
+        b.y = a.y + a.height / 2 + d * Math.sin(line) - b.height / 2;
+        const want = referenceTouch(a, b);
+        if (a.farFrom(b)) {
+          byGap[gap] = (byGap[gap] ?? 0) + 1;
+          expect(want, `step ${step}, gap ${gap}: told apart but touching`).toBe(false);
+        }
+        expect(b.farFrom(a)).toBe(a.farFrom(b));
+        expect(touches(a, b), `step ${step}, gap ${gap}`).toBe(want);
+        expect(touches(b, a), `step ${step}, gap ${gap}`).toBe(want);
+        if (want && gap >= 0) touchingAtReach++;
+      }
+    }
+    // Plenty of pairs touched right at their reaches, and the pre-test still did its work.
+    expect(touchingAtReach).toBeGreaterThan(500);
+    // Clear of each other's reach, every pair is told apart at once.
+    expect(byGap[0.1]).toBe(3000);
+    expect(byGap[3]).toBe(3000);
+  });
+
+  it.each<[string, number, boolean]>([
+    ['overlapping by a hair', -1e-2, false],
+    ['apart by a hair', 1e-2, true],
+    ['apart by a picture', 100, true],
+  ])('tells two squares turned corner to corner %s', (_, gap, apart) => {
+    // Turned 45°, each square's corner points along the line of centres, 50·√2 from its centre.
+    const a = new Instance('Box', { kind: 'sprite' });
+    const b = new Instance('Box', { kind: 'sprite' });
+    Object.assign(a, { x: 0, y: 0, width: 100, height: 100, angle: 45 });
+    Object.assign(b, { x: 100 * Math.SQRT2 + gap, y: 0, width: 100, height: 100, angle: 45 });
+    expect(a.farFrom(b)).toBe(apart);
+    expect(touches(a, b)).toBe(!apart);
+  });
+
+  it('follows a change of size or picture, and is never sure of a shape with no number for a size or place', () => {
+    // A round outline, then a picture with none (its whole rectangle), at the same 100 px size.
+    const a = new Instance('X', sprite('biscuit (1)3.png', 'Cloud_03.png'));
+    Object.assign(a, { width: 100, height: 100 });
+    // A 2 px box 65 px from a's centre, toward a corner: past the biscuit, inside the square.
+    const b = new Instance('Box', { kind: 'sprite' });
+    const at = 50 + 65 / Math.SQRT2;
+    Object.assign(b, { x: at - 1, y: at - 1, width: 2, height: 2 });
+    expect([a.farFrom(b), touches(a, b)]).toEqual([true, false]);
+    a.frame = 1;
+    expect([a.farFrom(b), touches(a, b)]).toEqual([false, true]);
+    a.frame = 0;
+    a.width = a.height = 150;
+    expect(a.farFrom(b)).toBe(false);
+    a.width = a.height = 100;
+    expect(a.farFrom(b)).toBe(true);
+    for (const odd of [
+      { x: Number.NaN },
+      { width: Number.NaN },
+      { x: Number.POSITIVE_INFINITY },
+      { y: -Infinity },
+    ]) {
+      const c = new Instance('X', sprite('biscuit (1)3.png'));
+      Object.assign(c, { x: 500, y: 0 }, odd);
+      expect([a.farFrom(c), c.farFrom(a)]).toEqual([false, false]);
+    }
+  });
+});

@@ -3,6 +3,9 @@
 // instance moved, turned, changed size or shows another frame. The quick box for the overlap test
 // comes from the four turned corners of the outlines' extent; the outlines themselves are built only
 // when something asks for them, which collisions do only once the quick boxes meet.
+// Before either, a collision asks whether the two are surely apart: each shape's reach (its farthest
+// outline point from the centre, whatever the turn) depends only on its size and picture, so a
+// moving, turning item keeps it, and two centres farther apart than both reaches cannot touch.
 
 import type { ImageEntry } from '../assets/manifest';
 import type { Box, Poly } from './collision';
@@ -52,10 +55,19 @@ export class HitShape {
   private frame = -1;
   private quickFresh = false;
   private polysFresh = false;
+  // The picture as last looked up, for this animation and frame.
+  private pictureAnimation = -1;
+  private pictureFrame = -1;
   /** The outlines in picture pixels; undefined stands for the picture's rectangle. */
   private defs: readonly PolyDef[] | undefined;
   private extent: Box | undefined;
   private entry: ImageEntry | undefined;
+  // The reach as last worked out, and the size and picture it was worked out for.
+  private reachWidth = Number.NaN;
+  private reachHeight = Number.NaN;
+  private reachAnimation = -1;
+  private reachFrame = -1;
+  private reach = 0;
   private srcW = 0;
   private srcH = 0;
   // The scale from picture pixels to the box and the turn, shared by the quick box and the outlines.
@@ -87,6 +99,74 @@ export class HitShape {
     return this.box;
   }
 
+  /**
+   * Whether this shape and another surely do not touch, told from their centres and reaches alone:
+   * never true of two shapes that collide, often true of two that do not.
+   */
+  apart(inst: Placed, other: HitShape, otherInst: Placed): boolean {
+    const ra = this.reachOf(inst);
+    const rb = other.reachOf(otherInst);
+    const ax = inst.x + inst.width / 2;
+    const ay = inst.y + inst.height / 2;
+    const bx = otherInst.x + otherInst.width / 2;
+    const by = otherInst.y + otherInst.height / 2;
+    const dx = bx - ax;
+    const dy = by - ay;
+    // The margin is far wider than the rounding of the outlines' points and the tolerance with which
+    // outlines count as meeting; NaN or infinite sizes or places compare false and are never apart.
+    const r = ra + rb + 1e-3 + 1e-6 * (Math.abs(ax) + Math.abs(ay) + Math.abs(bx) + Math.abs(by) + ra + rb);
+    return dx * dx + dy * dy > r * r;
+  }
+
+  /** The farthest any outline point can be from the centre, at any turn. */
+  private reachOf(inst: Placed): number {
+    if (
+      inst.width === this.reachWidth &&
+      inst.height === this.reachHeight &&
+      inst.animation === this.reachAnimation &&
+      inst.frame === this.reachFrame
+    )
+      return this.reach;
+    this.picture(inst);
+    this.reachWidth = inst.width;
+    this.reachHeight = inst.height;
+    this.reachAnimation = inst.animation;
+    this.reachFrame = inst.frame;
+    const srcW = this.entry?.width ?? inst.width;
+    const srcH = this.entry?.height ?? inst.height;
+    const sx = srcW ? inst.width / srcW : 1;
+    const sy = srcH ? inst.height / srcH : 1;
+    const cx = inst.width / 2;
+    const cy = inst.height / 2;
+    // Once per size and picture, so every point may count: the outlines' own farthest point.
+    let far = 0;
+    const defs = this.defs;
+    if (!defs) far = Math.max(cx * cx, (srcW * sx - cx) ** 2) + Math.max(cy * cy, (srcH * sy - cy) ** 2);
+    else
+      for (let k = 0; k < defs.length; k++) {
+        const poly = defs[k];
+        for (let i = 0; i < poly.length; i++) {
+          const lx = poly[i][0] * sx - cx;
+          const ly = poly[i][1] * sy - cy;
+          const d = lx * lx + ly * ly;
+          if (d > far) far = d;
+        }
+      }
+    this.reach = Math.sqrt(far);
+    return this.reach;
+  }
+
+  /** Looks the picture and its outlines up again when the animation or frame changed. */
+  private picture(inst: Placed): void {
+    if (inst.animation === this.pictureAnimation && inst.frame === this.pictureFrame) return;
+    const image = inst.image();
+    this.entry = image ? imageEntry(image) : undefined;
+    this.defs = inst.def.hit ?? this.entry?.hit;
+    this.extent = this.defs ? extentOf(this.defs) : undefined;
+    this.pictureAnimation = inst.animation;
+    this.pictureFrame = inst.frame;
+  }
+
   private sync(inst: Placed): void {
     if (
       inst.x === this.x &&
@@ -99,12 +179,7 @@ export class HitShape {
     )
       return;
     // The picture follows the animation and frame alone: a moving item looks it up only once.
-    if (inst.animation !== this.animation || inst.frame !== this.frame) {
-      const image = inst.image();
-      this.entry = image ? imageEntry(image) : undefined;
-      this.defs = inst.def.hit ?? this.entry?.hit;
-      this.extent = this.defs ? extentOf(this.defs) : undefined;
-    }
+    this.picture(inst);
     this.x = inst.x;
     this.y = inst.y;
     this.width = inst.width;
@@ -128,15 +203,16 @@ export class HitShape {
   private quick(): void {
     this.quickFresh = true;
     const { srcW, srcH, sx, sy, cos, sin } = this;
-    const e = this.extent ?? { minX: 0, minY: 0, maxX: srcW, maxY: srcH };
+    const e = this.extent;
     const cx = this.width / 2;
     const cy = this.height / 2;
     // The extent about the centre, then its four corners turned: each coordinate is a sum of one
     // term in x and one in y, so its extremes are the sums of the terms' extremes.
-    const ax0 = e.minX * sx - cx;
-    const ax1 = e.maxX * sx - cx;
-    const ay0 = e.minY * sy - cy;
-    const ay1 = e.maxY * sy - cy;
+    // Without outlines, the picture's rectangle.
+    const ax0 = (e ? e.minX : 0) * sx - cx;
+    const ax1 = (e ? e.maxX : srcW) * sx - cx;
+    const ay0 = (e ? e.minY : 0) * sy - cy;
+    const ay1 = (e ? e.maxY : srcH) * sy - cy;
     const xc0 = ax0 * cos;
     const xc1 = ax1 * cos;
     const ys0 = -ay0 * sin;

@@ -173,6 +173,11 @@ export class Instance {
     return this.hit.bounds(this);
   }
 
+  /** Whether the two hit shapes surely do not touch, told without working either out. */
+  farFrom(other: Instance): boolean {
+    return this.hit.apart(this, other.hit, other);
+  }
+
   /** A box holding the hit shape, worked out without building its polygons: for quick overlap tests. */
   quickBounds(): Box {
     return this.hit.quickBounds(this);
