@@ -31,6 +31,8 @@ export interface GameSide {
   readonly services: Services;
   readonly input: Input;
   readonly random: Random;
+  /** The game-wide volume last given to the audio; NaN until the first. */
+  volume: number;
   /** Hands the result of background work to the game; it is applied between frames. */
   deliver(fn: () => void): void;
   /** The first change asked for in a frame is the one carried out. */
@@ -319,6 +321,9 @@ export class Ctx<O extends string = string> {
   }
 
   setVolume(volume: number): void {
+    // The mute rules set the volume on every frame; an unchanged one need not reach the audio.
+    if (volume === this.game.volume) return;
+    this.game.volume = volume;
     this.services.audio.setVolume(volume);
   }
 

@@ -36,6 +36,7 @@ export class Game implements GameSide {
   /** Frames run so far, over all scenes. */
   frames = 0;
   quitted = false;
+  volume = Number.NaN;
   /** Scenes that ended and wait for their successor to load before their assets go. */
   private releasing: SceneRuntime[] = [];
   private change: SceneChange | null = null;

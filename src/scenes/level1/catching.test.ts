@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { Harness } from '../../../test/harness';
 import { dropOnSnackor, loseRun, playHarness } from '../../../test/play';
 
 const sounds = (h: ReturnType<typeof playHarness>) =>
@@ -186,6 +187,24 @@ describe('pause, mute and the interstitial', () => {
     expect([h.services.audio.volume, h.variable('Mute')]).toEqual([0, 0]);
     h.step();
     expect([h.services.audio.volume, h.one('Mute_Button').animationName()]).toEqual([100, 'unmute']);
+  });
+
+  it('tells the audio each volume once, though the mute rules set one every frame', () => {
+    const h = new Harness({ first: 'Level1', seed: 1 });
+    const told: number[] = [];
+    const audio = h.services.audio;
+    const setVolume = audio.setVolume.bind(audio);
+    audio.setVolume = (v) => {
+      told.push(v);
+      setVolume(v);
+    };
+    h.step(3);
+    h.tapOn('Mute_Button');
+    h.step(3);
+    h.tapOn('Mute_Button');
+    h.step(3);
+    // The first 100 is told too: the audio's own volume before it is not the game's to assume.
+    expect([told, audio.volume]).toEqual([[100, 0, 100], 100]);
   });
 
   it('asks for the interstitial at the 2nd and 4th lost run, and after -13 at the 15th', () => {
