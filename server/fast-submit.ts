@@ -16,7 +16,9 @@ import { type Answer, JSON_TYPE, type Submissions } from './scores-route';
 const TICKET_TEXT = /^[A-Za-z0-9._-]*$/;
 const LENGTH = /^[0-9]{1,4}$/;
 
-type Headers = Record<string, string>;
+// Origins and statuses whose header lists are kept: a few of each in practice.
+const KEPT_ORIGINS = 8;
+const KEPT_CODES = 16;
 
 export type FastSubmitOptions = {
   apiPath: string;
@@ -45,10 +47,43 @@ export function fastSubmitHandler(
     timed ??= metrics.latency.labels(apiPath, 'POST');
     timed.observe(seconds);
   };
-  const base: Headers = Object.fromEntries(security);
   const { limiter } = submissions;
 
-  // The route's header order: ours first, then CORS, then Retry-After, the type and the length.
+  // The route's header order: ours first, then CORS, then Retry-After, the type and the length. Each
+  // status and origin has one flat list of names and values made once, its last value (the length)
+  // filled in per reply: writeHead turns it into text at once, so the list can be used again. A fresh
+  // object per reply was most of what a submission allocated.
+  type Kept = Map<number, string[]>;
+  const plain: Kept = new Map();
+  const withOrigin = new Map<string, Kept>();
+  const listFor = (origin: string | undefined, retryAfter: number | undefined): string[] => {
+    const list: string[] = [];
+    for (const [name, value] of security) list.push(name, value);
+    if (origin !== undefined) list.push('access-control-allow-origin', origin, 'vary', 'Origin');
+    if (retryAfter !== undefined) list.push('retry-after', String(retryAfter));
+    list.push('content-type', JSON_TYPE, 'content-length', '');
+    return list;
+  };
+  const headersFor = (code: number, origin: string | undefined): string[] => {
+    let kept = plain;
+    if (origin !== undefined) {
+      let k = withOrigin.get(origin);
+      if (!k) {
+        k = new Map();
+        // A deployment's game has one or a few origins; any beyond these get a list of their own.
+        if (withOrigin.size >= KEPT_ORIGINS) return listFor(origin, undefined);
+        withOrigin.set(origin, k);
+      }
+      kept = k;
+    }
+    let list = kept.get(code);
+    if (!list) {
+      list = listFor(origin, undefined);
+      if (kept.size < KEPT_CODES) kept.set(code, list);
+    }
+    return list;
+  };
+
   const send = (
     req: IncomingMessage,
     res: ServerResponse,
@@ -58,14 +93,8 @@ export function fastSubmitHandler(
     retryAfter?: number,
   ) => {
     const text = JSON.stringify(body);
-    const headers: Headers = Object.assign({}, base);
-    if (origin !== undefined) {
-      headers['access-control-allow-origin'] = origin;
-      headers.vary = 'Origin';
-    }
-    if (retryAfter !== undefined) headers['retry-after'] = String(retryAfter);
-    headers['content-type'] = JSON_TYPE;
-    headers['content-length'] = String(Buffer.byteLength(text));
+    const headers = retryAfter === undefined ? headersFor(code, origin) : listFor(origin, retryAfter);
+    headers[headers.length - 1] = String(Buffer.byteLength(text));
     res.writeHead(code, headers);
     res.end(text);
     // A reply to a client already gone is never sent, and the route does not count it either.
@@ -73,12 +102,16 @@ export function fastSubmitHandler(
     count(code, Number(process.hrtime.bigint() - start) / 1e9);
   };
 
-  const failed = (req: IncomingMessage, res: ServerResponse, start: bigint, origin: string | undefined) => {
-    return (err: unknown) => {
-      const { status, message } = errorReply(err as { statusCode?: number; message?: string });
-      if (status >= 500) log.error(err);
-      send(req, res, start, origin, { code: status, body: { error: message } });
-    };
+  const failed = (
+    req: IncomingMessage,
+    res: ServerResponse,
+    start: bigint,
+    origin: string | undefined,
+    err: unknown,
+  ) => {
+    const { status, message } = errorReply(err as { statusCode?: number; message?: string });
+    if (status >= 500) log.error(err);
+    send(req, res, start, origin, { code: status, body: { error: message } });
   };
 
   const judge = (
@@ -88,15 +121,16 @@ export function fastSubmitHandler(
     origin: string | undefined,
     run: string | undefined,
   ) => {
-    const chunks: Buffer[] = [];
+    // A body within the limit nearly always comes in one chunk.
+    let body: Buffer | undefined;
     req.on('data', (chunk: Buffer) => {
-      chunks.push(chunk);
+      body = body === undefined ? chunk : Buffer.concat([body, chunk]);
     });
     req.on('end', () => {
-      const body = chunks.length === 1 ? chunks[0] : Buffer.concat(chunks);
-      submissions
-        .answer(body, run)
-        .then((answer) => send(req, res, start, origin, answer), failed(req, res, start, origin));
+      submissions.answer(body, run).then(
+        (answer) => send(req, res, start, origin, answer),
+        (err) => failed(req, res, start, origin, err),
+      );
     });
     req.on('error', () => {
       // The client went away mid-body: there is no one left to answer.
