@@ -176,12 +176,22 @@ export class Metrics {
     return metric;
   }
 
+  // Series bound on first use, so a submission adds to one without building its key again.
+  private acceptedSeries?: { inc(): void };
+  private readonly refusedSeries = new Map<string, { inc(): void }>();
+
   accepted(): void {
-    this.submissions.labels('accepted', '').inc();
+    this.acceptedSeries ??= this.submissions.labels('accepted', '');
+    this.acceptedSeries.inc();
   }
 
   refused(reason: string): void {
-    this.submissions.labels('refused', reason).inc();
+    let series = this.refusedSeries.get(reason);
+    if (!series) {
+      series = this.submissions.labels('refused', reason);
+      this.refusedSeries.set(reason, series);
+    }
+    series.inc();
   }
 
   async text(): Promise<string> {
