@@ -243,19 +243,27 @@ export async function openPostgresStore(databaseUrl: string, poolSize = 20): Pro
       let fates: string;
       let peers: number;
       try {
+        // The six columns filled in one walk over the batch.
+        const n = batch.length;
+        const names: Buffer[] = new Array(n);
+        const scores: number[] = new Array(n);
+        const times: number[] = new Array(n);
+        const days: string[] = new Array(n);
+        const ids: (string | null)[] = new Array(n);
+        const expiries: (number | null)[] = new Array(n);
+        for (let i = 0; i < n; i++) {
+          const { s, ticket } = batch[i];
+          names[i] = Buffer.from(s.name, 'utf8');
+          scores[i] = s.score;
+          times[i] = s.receivedAt;
+          days[i] = s.day;
+          ids[i] = ticket ? ticket.id : null;
+          expiries[i] = ticket ? ticket.expiresAt : null;
+        }
         const { rows } = await pool.query<{ fates: string; peers: number }>({
           name: 'snackor_submit',
           text: SUBMIT,
-          values: [
-            batch.map(({ s }) => Buffer.from(s.name, 'utf8')),
-            batch.map(({ s }) => s.score),
-            batch.map(({ s }) => s.receivedAt),
-            batch.map(({ s }) => s.day),
-            told.payload,
-            batch.map(({ ticket }) => ticket?.id ?? null),
-            batch.map(({ ticket }) => ticket?.expiresAt ?? null),
-            listenerPid,
-          ],
+          values: [names, scores, times, days, told.payload, ids, expiries, listenerPid],
         });
         ({ fates, peers } = rows[0]);
       } catch (err) {
