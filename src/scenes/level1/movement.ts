@@ -3,13 +3,11 @@
 import { CONTROL, type ControlScheme } from '../../shell/globals';
 import type { Instance } from '../../shell/instance';
 import { type Rule, rule } from '../../shell/rules';
-import { keyHeld, pointerHeld, pressed, varIs } from '../../shell/words';
+import { globalIs, keyHeld, pointerHeld, pressed, varIs } from '../../shell/words';
 import type { Level1Object, PlayAction, PlayCondition } from './names';
 
-const controll =
-  (scheme: ControlScheme): PlayCondition =>
-  (c) =>
-    c.globals.Controll === scheme;
+// A word the runner answers itself: two of these are tested on every frame.
+const controll = (scheme: ControlScheme): PlayCondition => globalIs('Controll', scheme);
 
 // These run every frame, so they read the lists in place and make no closures.
 const requestLeft: PlayAction = (c) => {
