@@ -110,6 +110,8 @@ describe.each(stores)('submissions on %s', (_kind, open) => {
     for (const s of p.stores) await s.ban('Spam', now());
     const body = (name: string, score: number) => JSON.stringify({ playerName: name, score });
     const run = (t: string) => `/api/scores?run=${t}`;
+    // Its signature's last character changed, to one it surely was not.
+    const forge = (t: string) => `${t.slice(0, -1)}${t.endsWith('A') ? 'E' : 'A'}`;
     const cases: [string, Req, boolean][] = [
       ['a good submission', { path: run(used), body: body('Ann', 20) }, true],
       ['its ticket used again', { path: run(used), body: body('Ann', 25) }, true],
@@ -132,7 +134,7 @@ describe.each(stores)('submissions on %s', (_kind, open) => {
       ['no ticket', { body: body('Old', 1) }, true],
       ['an empty ticket', { path: run(''), body: body('X', 1) }, true],
       ['a malformed ticket', { path: run('1.abc'), body: body('X', 1) }, true],
-      ['a forged ticket', { path: run(`${mint().slice(0, -1)}A`), body: body('X', 1) }, true],
+      ['a forged ticket', { path: run(forge(mint())), body: body('X', 1) }, true],
       ['an expired ticket', { path: run(mint(600_001)), body: body('X', 1) }, true],
       ['an unreachable score', { path: run(mint()), body: body('X', 999) }, true],
       ['a banned name', { path: run(mint()), body: body('Spam', 1) }, true],
