@@ -127,6 +127,47 @@ describe('submissions on PostgreSQL', () => {
     }
   });
 
+  it('a burst of names and ticket ids of any bytes keeps each exactly, in one transaction', async () => {
+    const url = await server.createDatabase();
+    const store = await openPostgresStore(url, 4);
+    const admin = new pg.Client({ connectionString: url });
+    await admin.connect();
+    // Lengths in bytes from 1 to 4 per character, and the characters array texts and bytea treat specially.
+    const names = [
+      'a',
+      '😀🎉 👨‍👩‍👧',
+      '\u0000',
+      'ü',
+      'He said "hi"',
+      'back\\slash\\',
+      '{x,y}',
+      'NULL',
+      ' ',
+      'שלום',
+    ];
+    const ids = ['t"1', 'back\\', '{a,b}', 'NULL', 'with space', 'ü'];
+    try {
+      await Promise.all(
+        names.map((name, i) =>
+          store.submit(
+            { name, score: i, receivedAt: 1000 + i, day: '2027-01-15' },
+            i < ids.length ? { id: ids[i], expiresAt: 9e12 + i } : undefined,
+          ),
+        ),
+      );
+      const tx = await admin.query('SELECT count(DISTINCT xmin::text)::integer AS n FROM submissions');
+      expect(tx.rows[0].n).toBe(1);
+      expect((await store.submissions()).map((s) => [s.name, s.score, s.receivedAt])).toEqual(
+        names.map((name, i) => [name, i, 1000 + i]),
+      );
+      const used = await admin.query('SELECT id, expires_at FROM used_tickets ORDER BY expires_at');
+      expect(used.rows.map((r) => [r.id, Number(r.expires_at)])).toEqual(ids.map((id, i) => [id, 9e12 + i]));
+    } finally {
+      await admin.end();
+      await store.close();
+    }
+  });
+
   it('each submission of a burst gets its own fate, wherever it stands in the batch', async () => {
     const store = await openPostgresStore(await server.createDatabase(), 4);
     const entry = (name: string) => ({ name, score: 5, receivedAt: 0, day: '2027-01-15' });

@@ -79,7 +79,9 @@ const PEERS = `(SELECT count(*)::integer FROM pg_stat_get_activity(NULL) a
   WHERE a.datid = (SELECT oid FROM pg_database WHERE datname = current_database())
     AND a.application_name = '${LISTENER_NAME}' AND a.pid <> $8::integer)`;
 
-// A batch of submissions in one statement, so in one round trip and one commit. Ids follow the arrays'
+// A batch of submissions in one statement, so in one round trip and one commit. The names travel as
+// one bytea of their UTF-8 bytes end to end ($1, sent in binary) cut by starts and lengths ($9, $10),
+// and the other columns as array texts made here: the driver's own arrays escape every element. Ids follow the arrays'
 // order (the order of arrival), and each name takes its best of the batch, the earliest on a tie, so the
 // result is the same as storing them one by one. A banned name is left out, and so is a submission whose
 // run ticket was used before (or earlier in the batch); the others' tickets are kept as used. The fates
@@ -89,9 +91,14 @@ const PEERS = `(SELECT count(*)::integer FROM pg_stat_get_activity(NULL) a
 // this process's own listening connection), which are to answer it.
 const SUBMIT = `
   WITH raw AS (
-    SELECT t.*, EXISTS (SELECT 1 FROM banned_names b WHERE b.name = t.name) AS banned
-    FROM unnest($1::bytea[], $2::integer[], $3::bigint[], $4::text[], $6::text[], $7::bigint[])
-      WITH ORDINALITY AS t(name, score, received_at, day, ticket, expires_at, i)
+    SELECT u.*, EXISTS (SELECT 1 FROM banned_names b WHERE b.name = u.name) AS banned
+    FROM (
+      SELECT substring($1::bytea FROM t.at FOR t.len) AS name, t.score, t.received_at, t.day, t.ticket,
+        t.expires_at, t.i
+      FROM unnest($9::integer[], $10::integer[], $2::integer[], $3::bigint[], $4::text[], $6::text[],
+          $7::bigint[])
+        WITH ORDINALITY AS t(at, len, score, received_at, day, ticket, expires_at, i)
+    ) u
   ), input AS (
     -- nth: 1 for the first of the batch's unbanned submissions naming a ticket, which alone may use it.
     SELECT *, row_number() OVER (PARTITION BY ticket, banned ORDER BY i) AS nth FROM raw
@@ -243,27 +250,11 @@ export async function openPostgresStore(databaseUrl: string, poolSize = 20): Pro
       let fates: string;
       let peers: number;
       try {
-        // The six columns filled in one walk over the batch.
-        const n = batch.length;
-        const names: Buffer[] = new Array(n);
-        const scores: number[] = new Array(n);
-        const times: number[] = new Array(n);
-        const days: string[] = new Array(n);
-        const ids: (string | null)[] = new Array(n);
-        const expiries: (number | null)[] = new Array(n);
-        for (let i = 0; i < n; i++) {
-          const { s, ticket } = batch[i];
-          names[i] = Buffer.from(s.name, 'utf8');
-          scores[i] = s.score;
-          times[i] = s.receivedAt;
-          days[i] = s.day;
-          ids[i] = ticket ? ticket.id : null;
-          expiries[i] = ticket ? ticket.expiresAt : null;
-        }
+        const { names, starts, lengths, scores, times, days, ids, expiries } = columns(batch);
         const { rows } = await pool.query<{ fates: string; peers: number }>({
-          name: 'snackor_submit',
+          name: 'snackor_submit_v2',
           text: SUBMIT,
-          values: [names, scores, times, days, told.payload, ids, expiries, listenerPid],
+          values: [names, scores, times, days, told.payload, ids, expiries, listenerPid, starts, lengths],
         });
         ({ fates, peers } = rows[0]);
       } catch (err) {
@@ -418,6 +409,48 @@ export async function openPostgresStore(databaseUrl: string, poolSize = 20): Pro
       await listener?.end().catch(() => {});
       await pool.end();
     },
+  };
+}
+
+// An array element in double quotes, so any text is one element whatever it holds.
+const quoted = (v: string) => (/["\\]/.test(v) ? `"${v.replace(/["\\]/g, '\\$&')}"` : `"${v}"`);
+
+/** The batch's columns in one walk: the names' bytes end to end, every other column as its array text. */
+function columns(batch: readonly Item[]) {
+  let room = 0;
+  for (const { s } of batch) room += s.name.length * 3;
+  const bytes = Buffer.allocUnsafe(room);
+  let at = 0;
+  let starts = '{';
+  let lengths = '{';
+  let scores = '{';
+  let times = '{';
+  let days = '{';
+  let ids = '{';
+  let expiries = '{';
+  for (let i = 0; i < batch.length; i++) {
+    const { s, ticket } = batch[i];
+    const sep = i === 0 ? '' : ',';
+    const len = bytes.write(s.name, at, 'utf8');
+    // substring counts from 1.
+    starts += `${sep}${at + 1}`;
+    lengths += `${sep}${len}`;
+    at += len;
+    scores += `${sep}${s.score}`;
+    times += `${sep}${s.receivedAt}`;
+    days += `${sep}${quoted(s.day)}`;
+    ids += `${sep}${ticket ? quoted(ticket.id) : 'NULL'}`;
+    expiries += `${sep}${ticket ? ticket.expiresAt : 'NULL'}`;
+  }
+  return {
+    names: bytes.subarray(0, at),
+    starts: `${starts}}`,
+    lengths: `${lengths}}`,
+    scores: `${scores}}`,
+    times: `${times}}`,
+    days: `${days}}`,
+    ids: `${ids}}`,
+    expiries: `${expiries}}`,
   };
 }
 
