@@ -25,6 +25,12 @@ export function cutName(name: string): string {
 
 const fail = (message: string): Parsed => ({ ok: false, message });
 
+// The body as the game writes it (with or without its spaces), when the name needs no escape: read without
+// the JSON parser, to the same result. A name from fatal UTF-8 decoding never holds a lone surrogate.
+// Anything else, escapes, other members or order, leading zeros, goes to the full parser.
+// biome-ignore lint/suspicious/noControlCharactersInRegex: a JSON string holds no raw control character.
+const PLAIN = /^\{"playerName": ?"([^"\\\u0000-\u001f]+)", ?"score": ?(0|[1-9][0-9]{0,9})\}$/;
+
 export function parseSubmission(body: Buffer | undefined): Parsed {
   if (body === undefined || body.length === 0) return fail('body must be a JSON object');
   let text: string;
@@ -32,6 +38,11 @@ export function parseSubmission(body: Buffer | undefined): Parsed {
     text = utf8.decode(body);
   } catch {
     return fail('body must be UTF-8 text');
+  }
+  const plain = PLAIN.exec(text);
+  if (plain !== null) {
+    const score = Number(plain[2]);
+    if (score <= MAX_SCORE) return { ok: true, value: { name: cutName(plain[1]), score } };
   }
   let value: unknown;
   try {
