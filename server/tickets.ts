@@ -10,8 +10,20 @@ export type Ticket = { id: string; issuedAt: number; expiresAt: number };
 export type TicketCheck =
   { ok: true; ticket: Ticket } | { ok: false; reason: 'malformed' | 'forged' | 'expired' };
 
+// SHA-256's block: the HMAC key is padded to it, and each pad fills one.
+const BLOCK = 64;
+// The longest text signed by pads: a ticket's signed part is at most 36 characters.
+const ROOM = 64;
+const MAC_CHARS = 43;
+
 export class Tickets {
   private readonly key: Buffer;
+  // HMAC by its definition, H(key ^ opad, H(key ^ ipad, text)), over pads made once and buffers used
+  // again: createHmac's set-up per call was most of what checking a ticket cost.
+  private readonly inner = Buffer.alloc(BLOCK + ROOM * 3);
+  private readonly outer = Buffer.alloc(BLOCK + 32);
+  private readonly want = Buffer.alloc(MAC_CHARS);
+  private readonly got = Buffer.alloc(MAC_CHARS);
 
   constructor(
     secret: Buffer | string,
@@ -20,6 +32,11 @@ export class Tickets {
   ) {
     // Derived, so the kept secret itself never signs anything that leaves the server.
     this.key = crypto.createHmac('sha256', secret).update('snackor run tickets').digest();
+    for (let i = 0; i < BLOCK; i++) {
+      const k = i < this.key.length ? this.key[i] : 0;
+      this.inner[i] = k ^ 0x36;
+      this.outer[i] = k ^ 0x5c;
+    }
   }
 
   issue(): string {
@@ -32,8 +49,10 @@ export class Tickets {
     const m = SHAPE.exec(text);
     if (!m) return { ok: false, reason: 'malformed' };
     const [, issued, id, mac] = m;
-    const want = Buffer.from(this.sign(`${VERSION}.${issued}.${id}`));
-    if (!crypto.timingSafeEqual(want, Buffer.from(mac))) return { ok: false, reason: 'forged' };
+    // The shape gave 43 characters, and so does every signature.
+    this.want.write(this.sign(`${VERSION}.${issued}.${id}`), 'latin1');
+    this.got.write(mac, 'latin1');
+    if (!crypto.timingSafeEqual(this.want, this.got)) return { ok: false, reason: 'forged' };
     const issuedAt = Number.parseInt(issued, 36);
     const expiresAt = issuedAt + this.ttlMs;
     if (this.clock() > expiresAt) return { ok: false, reason: 'expired' };
@@ -44,7 +63,12 @@ export class Tickets {
   }
 
   private sign(text: string): string {
-    return crypto.createHmac('sha256', this.key).update(text).digest('base64url');
+    if (text.length > ROOM || typeof crypto.hash !== 'function') {
+      return crypto.createHmac('sha256', this.key).update(text).digest('base64url');
+    }
+    const n = this.inner.write(text, BLOCK, 'utf8');
+    crypto.hash('sha256', this.inner.subarray(0, BLOCK + n), 'buffer').copy(this.outer, BLOCK);
+    return crypto.hash('sha256', this.outer, 'base64url');
   }
 }
 
