@@ -10,6 +10,55 @@ import { useSuite } from './helpers/suite';
 const SKY = [92, 209, 255] as const;
 const BLACK = [0, 0, 0] as const;
 
+type GlCall = {
+  name: string;
+  at: number;
+  /** The loading screen was up. */
+  loading: boolean;
+  /** A draw into the canvas itself (no framebuffer of its own bound). */
+  screen: boolean;
+  /** An upload from a picture (an image, canvas or bitmap), not from an array. */
+  picture: boolean;
+};
+
+/** Records, from before the game's script, the WebGL calls that bring pictures and programs in. */
+function recordGl(): void {
+  const calls: GlCall[] = [];
+  (window as unknown as { __glCalls: GlCall[] }).__glCalls = calls;
+  const own = new WeakMap<object, boolean>();
+  const watched = [
+    'texImage2D',
+    'bindFramebuffer',
+    'drawElements',
+    'drawArrays',
+    'flush',
+    'compileShader',
+    'linkProgram',
+  ];
+  for (const proto of [WebGLRenderingContext.prototype, WebGL2RenderingContext.prototype]) {
+    const table = proto as unknown as Record<string, (...args: unknown[]) => unknown>;
+    for (const name of watched) {
+      const call = table[name];
+      table[name] = function (this: WebGL2RenderingContext, ...args: unknown[]) {
+        if (name === 'bindFramebuffer' && args[0] !== this.READ_FRAMEBUFFER) own.set(this, args[1] !== null);
+        const source = args[args.length - 1];
+        calls.push({
+          name,
+          at: performance.now(),
+          loading: document.getElementById('loading') !== null,
+          screen: !own.get(this),
+          picture:
+            name === 'texImage2D' &&
+            typeof source === 'object' &&
+            source !== null &&
+            !ArrayBuffer.isView(source),
+        });
+        return call.apply(this, args);
+      };
+    }
+  }
+}
+
 describe('start-up', () => {
   const suite = useSuite();
 
@@ -79,6 +128,7 @@ describe('start-up', () => {
     const page = await phone.newPage();
     const game = new GamePage(page);
     suite.server.scores.requests.length = 0;
+    await page.addInitScript(recordGl);
     // The first scene itself, with no name stored: the welcome hands over to the menu on its first frame.
     await page.goto(gameUrl(suite.server.url, { renderer: 'webgl' }));
     await game.waitFor(() => (window.__game?.startup().firstFrames.length ?? 0) >= 2, null, 20_000);
@@ -86,9 +136,10 @@ describe('start-up', () => {
       () => performance.getEntriesByType('resource').some((e) => /\/api\/scores(\?|$)/.test(e.name)),
       null,
     );
-    const { startup, loads } = await page.evaluate(() => ({
+    const { startup, loads, gl } = await page.evaluate(() => ({
       startup: window.__game!.startup(),
       loads: performance.getEntriesByType('resource').map((e) => ({ name: e.name, start: e.startTime })),
+      gl: (window as unknown as { __glCalls: GlCall[] }).__glCalls,
     }));
     const { bootAt, loadingEnd, firstFrames } = startup;
     assert.ok(bootAt !== undefined && loadingEnd);
@@ -125,6 +176,30 @@ describe('start-up', () => {
     assert.equal(
       loads.find((l) => l.name.includes('/browserAll-')),
       undefined,
+    );
+    // The GPU gets the pictures under the loading screen: each uploaded, then drawn into the canvas
+    // itself and sent on at once, so the menu's first frame neither waits for that work nor builds
+    // a drawing program.
+    const under = gl.filter((c) => c.loading);
+    const lastUpload = under.findLastIndex((c) => c.picture);
+    assert.ok(
+      under.filter((c) => c.picture).length >= 14,
+      `${under.filter((c) => c.picture).length} pictures uploaded under the loading screen`,
+    );
+    const drawn = under.findIndex((c, i) => i > lastUpload && c.screen && c.name.startsWith('draw'));
+    assert.ok(drawn > lastUpload, 'the pictures drawn into the canvas under the loading screen');
+    assert.ok(
+      under.some((c, i) => i > drawn && c.name === 'flush'),
+      'and sent to the GPU',
+    );
+    const menuFrame = gl.filter((c) => c.at > firstFrames[0].at && c.at <= firstFrames[1].at);
+    assert.ok(
+      menuFrame.some((c) => c.name.startsWith('draw')),
+      'the menu draws',
+    );
+    assert.deepEqual(
+      menuFrame.filter((c) => c.name === 'compileShader' || c.name === 'linkProgram'),
+      [],
     );
     assert.deepEqual(game.errors, []);
     await phone.close();
