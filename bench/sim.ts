@@ -7,11 +7,12 @@
 // late minutes carry far fewer items on screen), and a steady one with GameSpeed held at its
 // minute-1 value, whose load stays the same for 30 minutes. Both report cost by the number of
 // items and bursts on screen.
-// Last, the steady run's first minute again with the caches swept before each frame: a real frame
+// Then the steady run's first minute again with the caches swept before each frame: a real frame
 // starts after the drawing and the browser have evicted the game's data and code, and then costs
-// many times what back-to-back frames do.
+// many times what back-to-back frames do. Last, what that minute's frames allocate.
 // `node --import tsx bench/sim.ts [minutes] [minutes to report, e.g. 1,2,3]`
 
+import { Session } from 'node:inspector/promises';
 import { Harness } from '../test/harness';
 
 const FPS = 60;
@@ -224,4 +225,48 @@ console.log(
   `steady run's minute 1 with cold caches (32 MB swept before each frame): mean ${mean(coldUs).toFixed(1)} µs, ` +
     `p50 ${coldUs[coldUs.length >> 1].toFixed(1)} µs, p99 ${p99(coldUs).toFixed(1)} µs; hot, the same minute: ` +
     `mean ${mean(steady.samples.get(1)!.map((x) => x.us)).toFixed(1)} µs`,
+);
+
+/** A sampled heap profile's node: what its function allocated itself, and what it called. */
+interface AllocNode {
+  readonly callFrame: { readonly functionName: string; readonly url: string };
+  readonly selfSize: number;
+  readonly children: readonly AllocNode[];
+}
+
+/**
+ * Bytes a frame allocates, from a heap profile sampled every 64 bytes over the steady minute (a
+ * warm pass after the ones above), counting also what the collector has already taken back: all
+ * of the game's step, and the part made under the rules' runner (the sheet and what it calls).
+ */
+async function allocatedPerFrame(): Promise<{ step: number; rules: number }> {
+  const session = new Session();
+  session.connect();
+  await session.post('HeapProfiler.startSampling', {
+    samplingInterval: 64,
+    includeObjectsCollectedByMajorGC: true,
+    includeObjectsCollectedByMinorGC: true,
+  });
+  run(42, 100 + 7 * 61, 1);
+  const { profile } = await session.post('HeapProfiler.stopSampling');
+  session.disconnect();
+  let step = 0;
+  let rules = 0;
+  const walk = (node: AllocNode, inStep: boolean, inRules: boolean) => {
+    const { functionName, url } = node.callFrame;
+    const s = inStep || (functionName === 'step' && url.endsWith('/shell/game.ts'));
+    const r = inRules || (s && url.endsWith('/shell/rules.ts'));
+    if (s) step += node.selfSize;
+    if (r) rules += node.selfSize;
+    for (const child of node.children) walk(child, s, r);
+  };
+  walk(profile.head as AllocNode, false, false);
+  const frames = 60 * FPS;
+  return { step: step / frames, rules: rules / frames };
+}
+
+const allocated = await allocatedPerFrame();
+console.log(
+  `steady run's minute 1, allocated per frame (sampled heap profile): ${allocated.step.toFixed(0)} bytes in the ` +
+    `game's step, ${allocated.rules.toFixed(0)} of them under the rules`,
 );

@@ -44,9 +44,9 @@ export interface GameSide {
  * to its own head, so sharing costs nothing and no rule's picking reaches a parent or a sibling.
  */
 interface Picked {
-  readonly object: string;
-  readonly list: readonly Instance[];
-  readonly next: Picked | undefined;
+  object: string;
+  list: readonly Instance[];
+  next: Picked | undefined;
 }
 
 /** The picks of a test that kept nothing; shared, as no picked list is ever changed in place. */
@@ -54,6 +54,13 @@ const NONE: readonly Instance[] = [];
 
 export class Ctx<O extends string = string> {
   private picks: Picked | undefined;
+  /**
+   * The links this context added to its chain, kept to be filled again: once the context starts
+   * afresh no chain still read holds them (a sub-rule's context is only read while its parent's rule
+   * runs, and a wait keeps a copy), so a frame's picking makes no garbage.
+   */
+  private readonly links: Picked[] = [];
+  private used = 0;
   /** The context sub-rules run in, made once and handed out again at each level. */
   private kid: Ctx<O> | undefined;
 
@@ -86,12 +93,14 @@ export class Ctx<O extends string = string> {
     let c = this.kid;
     if (!c) this.kid = c = new Ctx<O>(this.game, this.scene);
     c.picks = this.picks;
+    c.used = 0;
     return c;
   }
 
   /** Forgets this context's own picks, back to those of the context it was made from. */
   startFrom(parent: Ctx<O>): void {
     this.picks = parent.picks;
+    this.used = 0;
   }
 
   private picked(object: string): readonly Instance[] | undefined {
@@ -106,7 +115,17 @@ export class Ctx<O extends string = string> {
   }
 
   setPicks(object: O, list: readonly Instance[]): void {
-    this.picks = { object, list, next: this.picks };
+    const link = this.links[this.used];
+    if (link) {
+      link.object = object;
+      link.list = list;
+      link.next = this.picks;
+      this.picks = link;
+    } else {
+      this.picks = { object, list, next: this.picks };
+      this.links.push(this.picks);
+    }
+    this.used++;
   }
 
   isPicked(object: O): boolean {
@@ -137,15 +156,22 @@ export class Ctx<O extends string = string> {
   /** An instance test: keeps the instances that pass (or, negated, that fail); holds if any are kept. */
   pick(object: O, test: (i: Instance) => boolean, negate = false): boolean {
     const list = this.list(object);
-    // When every instance passes, the list itself is what is kept: it never changes.
+    // When every instance passes, the list itself is what is kept: it never changes. A list of
+    // what passed is made only when one passes after one failed.
     let kept: Instance[] | undefined;
+    let failedAt = -1;
     for (let i = 0; i < list.length; i++) {
       const pass = test(list[i]) !== negate;
       if (kept) {
         if (pass) kept.push(list[i]);
-      } else if (!pass) kept = list.slice(0, i);
+      } else if (!pass) {
+        if (failedAt < 0) failedAt = i;
+      } else if (failedAt >= 0) {
+        kept = list.slice(0, failedAt);
+        kept.push(list[i]);
+      }
     }
-    const picks = kept ? (kept.length > 0 ? kept : NONE) : list;
+    const picks = failedAt < 0 ? list : (kept ?? (failedAt > 0 ? list.slice(0, failedAt) : NONE));
     this.setPicks(object, picks);
     return picks.length > 0;
   }
@@ -333,25 +359,26 @@ export class Ctx<O extends string = string> {
   }
 
   // Input words. Most frames no touch is held and none is lifted: then the tests that need one
-  // keep nothing at once, as testing each instance would.
+  // keep nothing at once, as testing each instance would. Their tests are made elsewhere: a test
+  // made here would have each call set up room for what it holds, also on those frames.
   pickPressed(object: O): boolean {
     if (this.scene.presses.size === 0) return this.pickNone(object);
-    return this.pick(object, (i) => this.isPressed(i));
+    return this.pick(object, pressedOn(this));
   }
 
   pickReleased(object: O): boolean {
     if (this.game.input.releases.length === 0) return this.pickNone(object);
-    return this.pick(object, (i) => this.isReleased(i));
+    return this.pick(object, releasedOn(this));
   }
 
   pickClicked(object: O): boolean {
     if (this.game.input.releases.length === 0) return this.pickNone(object);
-    return this.pick(object, (i) => this.isClicked(i));
+    return this.pick(object, clickedOn(this));
   }
 
   pickTapReleasedOver(object: O): boolean {
     if (this.game.input.releases.length === 0) return this.pickNone(object);
-    return this.pick(object, (i) => this.isTapReleasedOver(i));
+    return this.pick(object, tapReleasedOn(this));
   }
 
   isPressed(i: Instance): boolean {
@@ -382,7 +409,20 @@ export class Ctx<O extends string = string> {
   pointer(layer = ''): { x: number; y: number } {
     return this.scene.toLayer(layer, this.game.input.pointerX, this.game.input.pointerY);
   }
+
+  /** The pointer's x alone, making nothing: steering asks for it on every frame. */
+  pointerX(layer = ''): number {
+    return this.scene.viewInto(layer, viewBox).left + this.game.input.pointerX;
+  }
 }
+
+const pressedOn = (c: Ctx) => (i: Instance) => c.isPressed(i);
+const releasedOn = (c: Ctx) => (i: Instance) => c.isReleased(i);
+const clickedOn = (c: Ctx) => (i: Instance) => c.isClicked(i);
+const tapReleasedOn = (c: Ctx) => (i: Instance) => c.isTapReleasedOver(i);
+
+/** Where `pointerX` works out the view; read at once, so one box serves every scene. */
+const viewBox = { left: 0, right: 0, top: 0, bottom: 0 };
 
 /** A picked list without the instances deleted since it was picked. */
 function live(list: readonly Instance[]): Instance[] {

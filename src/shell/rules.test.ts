@@ -349,6 +349,45 @@ describe('picking', () => {
     expect(h.variable('log')).toBe('');
   });
 
+  it('keeps exactly the instances that pass, in order, whichever pass and fail', () => {
+    // Each of three boxes passes or fails in every combination, plain and negated; a sub-rule reads
+    // what was kept, and a second frame runs the same picks again.
+    for (const pattern of ['TTT', 'FFF', 'TFF', 'FTT', 'TFT', 'FTF', 'TTF', 'FFT']) {
+      for (const negate of [false, true]) {
+        const passes = (c: Ctx, i: Parameters<Parameters<Ctx['pick']>[1]>[0]) =>
+          pattern[c.scene.instancesOf('Box').indexOf(i)] === 'T';
+        const h = single(
+          [
+            rule(
+              'pick',
+              [(c) => c.pick('Box', (i) => passes(c, i), negate)],
+              [
+                (c) =>
+                  c.set(
+                    'log',
+                    `${c.text('log')}${c
+                      .list('Box')
+                      .map((i) => i.x / 150)
+                      .join('')};`,
+                  ),
+              ],
+              [rule('kept', [], [(c) => c.each('Box', (i) => (i.z += 1))])],
+            ),
+          ],
+          { placements: placements.slice(0, 3) },
+        );
+        h.step(2);
+        const kept = [0, 1, 2].filter((k) => (pattern[k] === 'T') !== negate);
+        const once = kept.length > 0 ? `${kept.map((k) => [0, 1, 4][k]).join('')};` : '';
+        expect(h.variable('log'), `${pattern} ${negate}`).toBe(once + once);
+        expect(
+          h.instances('Box').map((i) => i.z),
+          `${pattern} ${negate}`,
+        ).toEqual([0, 1, 2].map((k) => (kept.includes(k) ? 2 : 0)));
+      }
+    }
+  });
+
   it("starts each sub-rule from its parent's picks, unchanged by a sibling's or a child's picking", () => {
     const mark = (z: number) => (c: Ctx) => c.each('Box', (i) => (i.z += z));
     const h = single(
@@ -375,6 +414,25 @@ describe('picking', () => {
     );
     h.step();
     expect(h.instances('Box').map((i) => i.z)).toEqual([110_111, 111_100, 100_000]);
+  });
+
+  it("lets no sub-rule see an earlier rule's picks, on any frame", () => {
+    const mark = (z: number) => (c: Ctx) => c.each('Box', (i) => (i.z += z));
+    const pickOther = (c: Ctx) => c.pick('Other', () => true);
+    const h = single(
+      [
+        rule(
+          'near',
+          [(c) => c.pick('Box', (i) => i.x < 300)],
+          [],
+          [rule('near, other picked', [pickOther], [mark(1)])],
+        ),
+        rule('all', [], [], [rule('all, other picked', [pickOther], [mark(10)])]),
+      ],
+      { placements },
+    );
+    h.step(2);
+    expect(h.instances('Box').map((i) => i.z)).toEqual([22, 22, 20]);
   });
 
   it('picks both sides of a collision, counting a shared edge', () => {

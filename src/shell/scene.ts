@@ -138,7 +138,8 @@ export class SceneRuntime implements PressTarget {
     return this.viewInto(layerName, { left: 0, right: 0, top: 0, bottom: 0 });
   }
 
-  private viewInto(layerName: string, out: Bounds): Bounds {
+  /** `viewOf` worked out into a box of the caller's, for what asks on every frame. */
+  viewInto(layerName: string, out: Bounds): Bounds {
     const l = this.layerByName.get(layerName) ?? this.layers[0];
     const cx = l?.cameraX ?? LAYOUT_WIDTH / 2;
     const cy = l?.cameraY ?? LAYOUT_HEIGHT / 2;

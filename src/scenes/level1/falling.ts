@@ -15,9 +15,11 @@ const TURN_RATE = 90;
 const PACE_RISE = 7;
 
 const spawnX = (c: Play) => c.randomInt(SPAWN_X_MIN, SPAWN_X_MAX);
+/** The base layer's view, worked out into this one box each time it is asked for. */
+const view = { left: 0, right: 0, top: 0, bottom: 0 };
 // As far above the view's real top as -100 is above the layout's: on a taller screen the view
 // reaches above y = 0, and an item made at -100 would show on its first frame.
-const spawnY = (c: Play) => SPAWN_Y + c.scene.viewOf('').top;
+const spawnY = (c: Play) => SPAWN_Y + c.scene.viewInto('', view).top;
 
 /** The items each timer creates, the timers in the order of their first item. */
 function byTimer(): Map<SpawnTimer, FallingItem[]> {
@@ -101,7 +103,7 @@ export const falling: readonly Rule<Level1Object>[] = [
 ];
 
 function dropMissed(c: Play): void {
-  const bottom = c.scene.viewOf('').bottom;
+  const bottom = c.scene.viewInto('', view).bottom;
   for (let k = 0; k < ITEMS.length; k++) {
     // A list as read stays as it was while its instances are deleted.
     const list = c.list(ITEMS[k]);

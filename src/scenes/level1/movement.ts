@@ -35,11 +35,13 @@ export const steering: readonly Rule<Level1Object>[] = [
         [controll(CONTROL.followPointer), pointerHeld],
         [
           (c) => {
-            const px = c.pointer('').x;
-            c.each('Snackor', (i) => {
+            const px = c.pointerX('');
+            const list = c.list('Snackor');
+            for (let n = 0; n < list.length; n++) {
+              const i = list[n];
               if (i.centerX > px + FOLLOW_DEAD_BAND) i.movement?.requestLeft();
               else if (i.centerX < px - FOLLOW_DEAD_BAND) i.movement?.requestRight();
-            });
+            }
           },
         ],
       ),
@@ -50,7 +52,13 @@ export const steering: readonly Rule<Level1Object>[] = [
       rule(
         'tilt',
         [(c) => c.game.input.sensorOn, controll(CONTROL.tilt)],
-        [(c) => c.each('Snackor', (i) => i.addForce(TILT_FORCE * c.game.input.accelX, 0))],
+        [
+          (c) => {
+            const fx = TILT_FORCE * c.game.input.accelX;
+            const list = c.list('Snackor');
+            for (let n = 0; n < list.length; n++) list[n].addForce(fx, 0);
+          },
+        ],
       ),
     ],
   ),
