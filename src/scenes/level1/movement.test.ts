@@ -17,6 +17,22 @@ describe('steering', () => {
     expect(Math.sign(s.x - x0)).toBe(direction);
   });
 
+  it.each([
+    [6, 1],
+    [-6, -1],
+  ])(
+    'under scheme 2 in a wider view, a finger %i px from the centre in the layout moves it %i way',
+    (offset, direction) => {
+      // The view's left edge is at -90: the finger is found in layout coordinates, not the screen's.
+      const h = playHarness(1, 2, { width: 900, height: 1800 });
+      const s = h.one('Snackor');
+      const x0 = s.x;
+      h.down(s.centerX + offset, 300);
+      h.step(3);
+      expect(Math.sign(s.x - x0)).toBe(direction);
+    },
+  );
+
   it('cancels requests for both sides on one frame', () => {
     const h = playHarness(1, 1);
     const s = h.one('Snackor');
