@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Harness } from '../../../test/harness';
 import type { ObjectDef } from '../../shell/objects';
+import type { SceneRuntime } from '../../shell/scene';
 import type { SceneDef } from '../../shell/scene-def';
 import type { DrawContext } from './drawn';
 
@@ -316,6 +317,115 @@ describe('drawing only what changed', () => {
         }),
       ];
     });
+
+  /** A texture of its own for each picture, so a wrong frame or a stale look would show. */
+  function textured(h: Harness) {
+    const textures = new Map<string, InstanceType<typeof Texture>>();
+    const ctx: DrawContext = {
+      game: h.game,
+      scene: h.scene,
+      seconds: 1 / 60,
+      textResolution: 1,
+      textureVersion: 0,
+      texture: (name) => {
+        if (name === undefined) return Texture.EMPTY;
+        if (!textures.has(name)) textures.set(name, new Texture({ label: name }));
+        return textures.get(name)!;
+      },
+    };
+    return ctx;
+  }
+
+  const still: SceneDef = {
+    ...def,
+    objects: {
+      ...def.objects,
+      A: {
+        kind: 'sprite',
+        animations: [
+          { name: 'a', frames: ['P1', 'P2'], frameTime: 0.5, loop: true },
+          { name: 'b', frames: ['P3'] },
+        ],
+      },
+    },
+  };
+  const changes: [string, (s: SceneRuntime, draw: () => void) => void, boolean?][] = [
+    ['moves', (s) => (s.instancesOf('A')[0].x = 70)],
+    ['moves down', (s) => (s.instancesOf('A')[0].y = 70)],
+    ['widens', (s) => (s.instancesOf('B')[1].width = 50)],
+    ['grows taller', (s) => (s.instancesOf('B')[1].height = 50)],
+    ['scales', (s) => s.instancesOf('B')[1].setScale(2)],
+    ['turns', (s) => (s.instancesOf('A')[1].angle = 45)],
+    ['fades', (s) => (s.instancesOf('A')[1].opacity = 10)],
+    ['goes behind another', (s) => (s.instancesOf('A')[0].z = -1)],
+    ['hides', (s) => (s.instancesOf('B')[1].visible = false)],
+    ['moves to another layer', (s) => (s.instancesOf('A')[0].layer = 'back')],
+    ['changes animation', (s) => s.instancesOf('A')[0].setAnimation('b')],
+    ['advances its frame', (s) => s.instancesOf('A')[0].advanceAnimation(0.6)],
+    ['changes its text', (s) => (s.instancesOf('Label')[0].text = 'Bye')],
+    ['is deleted', (s) => s.delete(s.instancesOf('B')[1])],
+    ['is created', (s) => s.create('B', 33, 44)],
+    // Leaves nothing behind: the same picture as before.
+    ['is created and deleted in one frame', (s) => s.delete(s.create('B', 33, 44)), false],
+    [
+      'is deleted, its display object taken by a new one',
+      (s) => {
+        s.delete(s.instancesOf('A')[1]);
+        s.create('A', 55, 66).angle = 10;
+      },
+    ],
+    [
+      'is created in the place of a hidden one',
+      (s, draw) => {
+        s.delete(s.instancesOf('B')[0]);
+        // Drawn in between, so its display object waits among the spares.
+        draw();
+        s.create('B', 55, 66);
+      },
+    ],
+    [
+      'changes on a hidden layer, which then shows',
+      (s) => {
+        s.instancesOf('A')[2].x = 90;
+        s.layer('top')!.visible = true;
+      },
+    ],
+    [
+      'moves onto a hidden layer that shows',
+      (s) => {
+        s.instancesOf('B')[0].layer = 'top';
+        s.layer('top')!.visible = true;
+      },
+    ],
+    [
+      'shows again after changing while hidden',
+      (s) => {
+        const b = s.instancesOf('B')[0];
+        b.visible = true;
+        b.x = 80;
+      },
+    ],
+  ];
+
+  it.each(changes)('follows an instance that %s as a view drawn afresh would', (_, change, shows = true) => {
+    const h = new Harness({ scenes: { Shop: still }, first: 'Shop' });
+    const ctx = textured(h);
+    const kept = new SceneView(h.scene);
+    kept.update(ctx);
+    // Hidden beforehand, for the case that shows it again.
+    const b = h.scene.instancesOf('B')[0];
+    b.visible = false;
+    b.x = 5;
+    kept.update(ctx);
+    const before = JSON.stringify(picture(kept));
+    change(h.scene, () => kept.update(ctx));
+    kept.update(ctx);
+    const fresh = new SceneView(h.scene);
+    fresh.update(ctx);
+    expect(picture(kept)).toEqual(picture(fresh));
+    expect(JSON.stringify(picture(kept)) !== before).toBe(shows);
+    fresh.destroy();
+  });
 
   it('leaves every display object as a view drawn afresh would, through a run of play', () => {
     const h = new Harness({ first: 'Level1', seed: 5 });
