@@ -59,6 +59,11 @@ export const OP = {
   justResumed: 12,
   always: 13,
   collides: 14,
+  /** Its first value is what the negated word was made with, its op and its two values. */
+  not: 15,
+  /** An instance test: its values are the object and the test. */
+  pick: 16,
+  sensorOn: 17,
   setVar: 20,
   resetTimer: 21,
   showLayer: 22,
@@ -66,7 +71,9 @@ export const OP = {
 
 type Op = (typeof OP)[keyof typeof OP];
 
-const wordOps = new WeakMap<object, readonly [Op, unknown, unknown]>();
+type Made = readonly [Op, unknown, unknown];
+
+const wordOps = new WeakMap<object, Made>();
 
 /** Marks a condition or an action as a word the runner answers itself, from `op` and its two values. */
 export function word<F extends (c: never) => unknown>(fn: F, op: Op, a?: unknown, b?: unknown): F {
@@ -205,19 +212,20 @@ function runOne(code: Layout, at: number, c: Ctx): void {
 /** A condition of the layout, answered as its word would answer it. */
 function holds(code: Layout, i: number, c: Ctx): boolean {
   const a = code[i + 1];
+  const b = code[i + 2];
   switch (code[i] as Op) {
     case OP.call:
       return (a as Condition)(c);
     case OP.varIs:
-      return c.scene.vars[a as string] === code[i + 2];
+      return c.scene.vars[a as string] === b;
     case OP.globalIs:
-      return (c.game.globals as unknown as Record<string, unknown>)[a as string] === code[i + 2];
+      return (c.game.globals as unknown as Record<string, unknown>)[a as string] === b;
     case OP.keyHeld:
       return c.game.input.keyHeld(a as string);
     case OP.pointerHeld:
       return c.game.input.pointerHeld();
     case OP.timerAbove:
-      return c.scene.timer(a as string) > (code[i + 2] as number);
+      return c.scene.timer(a as string) > (b as number);
     case OP.pressed:
       return c.pickPressed(a as string);
     case OP.released:
@@ -235,7 +243,14 @@ function holds(code: Layout, i: number, c: Ctx): boolean {
     case OP.always:
       return true;
     case OP.collides:
-      return c.collides(a as string, code[i + 2] as string);
+      return c.collides(a as string, b as string);
+    case OP.not:
+      // What the negated word was made with is laid out as a step of its own.
+      return !holds(a as Layout, 0, c);
+    case OP.pick:
+      return c.pick(a as string, b as (i: Instance) => boolean);
+    case OP.sensorOn:
+      return c.game.input.sensorOn;
     default:
       throw new Error(`No condition ${String(code[i])}`);
   }
@@ -283,6 +298,9 @@ export const atSceneStart: Condition = word((c: Ctx) => c.scene.frameCount === 1
 export const justResumed: Condition = word((c: Ctx) => c.scene.justResumed, OP.justResumed);
 export const always: Condition = word(() => true, OP.always);
 
+/** Holds when `cond` does not; the runner answers it itself when `cond` is a word it answers. */
 export function not(cond: Condition): Condition {
-  return (c) => !cond(c);
+  const made = wordOps.get(cond);
+  const negated: Condition = (c) => !cond(c);
+  return made ? word(negated, OP.not, made) : negated;
 }

@@ -2,14 +2,16 @@ import { describe, expect, it } from 'vitest';
 import { Harness } from '../../test/harness';
 import type { Action, Condition, Ctx } from './context';
 import type { ObjectDef } from './objects';
-import { always, atSceneStart, forEach, type Rule, rule, triggerOnce } from './rules';
+import { always, atSceneStart, forEach, not, type Rule, rule, triggerOnce } from './rules';
 import type { SceneDef } from './scene-def';
 import {
   collides,
   globalIs,
   keyHeld,
+  pick,
   pointerHeld,
   resetTimer,
+  sensorOn,
   setVar,
   showLayer,
   timerAbove,
@@ -34,7 +36,11 @@ function sheet(w: <F extends Step>(f: F) => F): readonly Rule[] {
     rule(
       'script',
       [],
-      [(c) => c.set('v', c.scene.frameCount % 3), (c) => (c.globals.ScoreV = c.scene.frameCount % 4)],
+      [
+        (c) => c.set('v', c.scene.frameCount % 3),
+        (c) => (c.globals.ScoreV = c.scene.frameCount % 4),
+        (c) => c.each('Box', (i) => (i.x = (i.x + 70) % 300)),
+      ],
     ),
     rule('start', [w(atSceneStart)], [mark('start')]),
     rule('v is 2', [w(varIs('v', 2))], [mark('v2')]),
@@ -51,6 +57,17 @@ function sheet(w: <F extends Step>(f: F) => F): readonly Rule[] {
     rule('show', [w(varIs('v', 2))], [w(showLayer('Top', true))]),
     rule('layer', [(c) => c.scene.layer('Top')?.visible === true], [mark('L')]),
     rule('always', [w(always)], [(c) => c.set('n', c.num('n') + 1)]),
+    rule('v is not 2', [w(not(varIs('v', 2)))], [mark('x2')]),
+    rule('not the key', [w(not(keyHeld('Right')))], [mark('xk')]),
+    rule('not once', [w(varIs('held', 'yes')), w(not(triggerOnce()))], [mark('xo')]),
+    rule('not a hidden word', [not(hidden(varIs('v', 1)))], [mark('x1')]),
+    rule('sensor', [w(sensorOn)], [mark('sensor')]),
+    rule(
+      'near boxes',
+      [w(pick('Box', (i) => i.x < 150))],
+      [(c) => c.set('log', `${c.text('log')}p${c.list('Box').length},`)],
+      [rule('the nearest', [w(pick('Box', (i) => i.x < 100))], [mark('pp')])],
+    ),
   ];
 }
 
@@ -63,7 +80,10 @@ function play(w: <F extends Step>(f: F) => F): string[] {
     stopSounds: true,
     layers: [{ name: '' }, { name: 'Top' }],
     objects: { Box: box },
-    placements: [],
+    placements: [
+      { object: 'Box', x: 0, y: 0 },
+      { object: 'Box', x: 40, y: 0 },
+    ],
     variables: { v: 0, n: 0, log: '', held: 0 },
     sheet: sheet(w),
   };
@@ -75,12 +95,14 @@ function play(w: <F extends Step>(f: F) => F): string[] {
     h.scene.vars.log = '';
   };
   for (let k = 0; k < 4; k++) frame();
+  h.game.input.push({ type: 'sensor', on: true });
   h.key('Right', true);
   for (let k = 0; k < 3; k++) frame();
   h.key('Right', false);
   const id = h.down(10, 10);
   for (let k = 0; k < 3; k++) frame();
   h.up(id, 10, 10);
+  h.game.input.push({ type: 'sensor', on: false });
   h.key('Right', true);
   for (let k = 0; k < 5; k++) frame();
   return frames;
@@ -92,9 +114,10 @@ describe('words in a sheet', () => {
     expect(answered).toEqual(play(hidden));
     // Every word both held and failed somewhere in the script, so the comparison tests them all.
     const all = answered.join(' ');
-    for (const name of ['start', 'v2', 's1', 'key', 'ptr', 't', 'once', 'L'])
+    const words = ['start', 'v2', 's1', 'key', 'ptr', 't', 'L', 'x2', 'xk', 'x1', 'sensor', 'p1', 'p2', 'pp'];
+    for (const name of [...words, 'once', 'xo'])
       expect(answered.filter((f) => f.includes(`${name},`)).length, name).toBeGreaterThan(0);
-    for (const name of ['start', 'v2', 's1', 'key', 'ptr', 't', 'L'])
+    for (const name of words)
       expect(answered.filter((f) => !f.includes(`${name},`)).length, name).toBeGreaterThan(0);
     expect(all).not.toContain('never');
     expect(answered.filter((f) => f.includes('once,'))).toHaveLength(2);

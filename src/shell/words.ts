@@ -2,6 +2,7 @@
 // rules' runner answers each of them from what it was made with, without calling it (see `word`).
 
 import type { Globals } from './globals';
+import type { Instance } from './instance';
 import { type Action, type Condition, OP, word } from './rules';
 import type { Value } from './variables';
 
@@ -27,7 +28,14 @@ export const tapReleasedOver = <O extends string>(object: NoInfer<O>): Condition
 export const collides = <O extends string>(a: NoInfer<O>, b: NoInfer<O>): Condition<O> =>
   word((c) => c.collides(a, b), OP.collides, a, b);
 
+/** An instance test: keeps the object's instances that pass `test`; holds if any do. */
+export const pick = <O extends string>(object: NoInfer<O>, test: (i: Instance) => boolean): Condition<O> =>
+  word((c) => c.pick(object, test), OP.pick, object, test);
+
 export const pointerHeld: Condition = word((c) => c.pointerHeld(), OP.pointerHeld);
+
+/** Whether the motion sensor gives readings. */
+export const sensorOn: Condition = word((c) => c.game.input.sensorOn, OP.sensorOn);
 
 export const keyHeld = (key: string): Condition => word((c) => c.keyHeld(key), OP.keyHeld, key);
 

@@ -3,7 +3,7 @@
 import type { Instance } from '../../shell/instance';
 import { forEach, type Rule, rule, triggerOnce } from '../../shell/rules';
 import { numberText } from '../../shell/variables';
-import { collides } from '../../shell/words';
+import { collides, pick } from '../../shell/words';
 import { FALLING_ITEMS, isTreat, type Obstacle, type Treat } from './items';
 import type { Level1Object, PlayAction, PlayCondition } from './names';
 
@@ -60,19 +60,19 @@ const isDead = (i: Instance) => !!i.health?.isDead();
 export const health: readonly Rule<Level1Object>[] = [
   rule(
     'damage shown',
-    [(c) => c.pick('Snackor', justDamaged)],
+    [pick('Snackor', justDamaged)],
     [(c) => c.each('Life', (life) => life.setAnimation(c.first('Snackor')?.health?.health ?? 0))],
     [
       rule(
         'blink unless dead',
-        [(c) => c.pick('Snackor', isAlive)],
+        [pick('Snackor', isAlive)],
         [(c) => c.each('Snackor', (i) => i.flash?.start(i, BLINK))],
       ),
     ],
   ),
   rule(
     'death',
-    [(c) => c.pick('Snackor', isDead), triggerOnce()],
+    [pick('Snackor', isDead), triggerOnce()],
     [
       (c) => c.each('Snackor', (i) => i.setAnimation('MonsterDead')),
       (c) => c.setTimeScale(0.25),

@@ -2,11 +2,11 @@
 
 import { CONTROL, type ControlScheme } from '../../shell/globals';
 import type { Instance } from '../../shell/instance';
-import { type Rule, rule } from '../../shell/rules';
-import { globalIs, keyHeld, pointerHeld, pressed, varIs } from '../../shell/words';
+import { not, type Rule, rule } from '../../shell/rules';
+import { globalIs, keyHeld, pick, pointerHeld, pressed, sensorOn, varIs } from '../../shell/words';
 import type { Level1Object, PlayAction, PlayCondition } from './names';
 
-// A word the runner answers itself: two of these are tested on every frame.
+// A word the runner answers itself: three of these are tested on every frame.
 const controll = (scheme: ControlScheme): PlayCondition => globalIs('Controll', scheme);
 
 // These run every frame, so they read the lists in place and make no closures.
@@ -51,7 +51,7 @@ export const steering: readonly Rule<Level1Object>[] = [
       rule('left button', [pressed('Left_Button'), controll(CONTROL.buttons)], [requestLeft]),
       rule(
         'tilt',
-        [(c) => c.game.input.sensorOn, controll(CONTROL.tilt)],
+        [sensorOn, controll(CONTROL.tilt)],
         [
           (c) => {
             const fx = TILT_FORCE * c.game.input.accelX;
@@ -79,7 +79,7 @@ export const buttonVisibility: readonly Rule<Level1Object>[] = [
   ),
   rule(
     'steering buttons hidden',
-    [(c) => c.globals.Controll !== CONTROL.buttons],
+    [not(controll(CONTROL.buttons))],
     [show('Left_Button', false), show('Right_Button', false)],
   ),
 ];
@@ -87,7 +87,7 @@ export const buttonVisibility: readonly Rule<Level1Object>[] = [
 const isAlive = (i: Instance) => !i.health?.isDead();
 const isStill = (i: Instance) => !i.movement?.isMoving();
 const isMoving = (i: Instance) => !!i.movement?.isMoving();
-const alive: PlayCondition = (c) => c.pick('Snackor', isAlive);
+const alive: PlayCondition = pick('Snackor', isAlive);
 
 const showAnimation =
   (which: number | string): PlayAction =>
@@ -97,8 +97,8 @@ const showAnimation =
   };
 
 export const animation: readonly Rule<Level1Object>[] = [
-  rule('standing', [alive, (c) => c.pick('Snackor', isStill)], [showAnimation(0)]),
-  rule('walking', [alive, (c) => c.pick('Snackor', isMoving)], [showAnimation('Left')]),
+  rule('standing', [alive, pick('Snackor', isStill)], [showAnimation(0)]),
+  rule('walking', [alive, pick('Snackor', isMoving)], [showAnimation('Left')]),
 ];
 
 export { requestLeft, requestRight };

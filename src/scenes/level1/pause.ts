@@ -1,8 +1,8 @@
 // Pause and its panel, the mute cycle, and the interstitial advert after every second lost run.
 
 import { LOST_RUNS } from '../../shell/globals';
-import { type Rule, rule } from '../../shell/rules';
-import { clicked, setVar, showLayer, varIs } from '../../shell/words';
+import { not, type Rule, rule } from '../../shell/rules';
+import { clicked, globalIs, setVar, showLayer, varIs } from '../../shell/words';
 import type { Level1Object, PlayAction } from './names';
 
 /** The values of the scene variable `Mute`: a click on the mute button adds 1. */
@@ -27,7 +27,7 @@ export const pause: readonly Rule<Level1Object>[] = [
       rule('play', [clicked('Play_Button')], [setVar('Pause', 0), (c) => c.setTimeScale(1)]),
     ],
   ),
-  rule('not paused', [(c) => c.get('Pause') !== 1], [showLayer('Pause', false)]),
+  rule('not paused', [not(varIs('Pause', 1))], [showLayer('Pause', false)]),
 ];
 
 /** The mute button shows the state; set every frame, so read in place and without closures. */
@@ -48,7 +48,7 @@ export const mute: readonly Rule<Level1Object>[] = [
 export const interstitial: readonly Rule<Level1Object>[] = [
   rule(
     'interstitial advert',
-    [(c) => c.globals.PD === LOST_RUNS.interstitial],
+    [globalIs('PD', LOST_RUNS.interstitial)],
     [(c) => (c.globals.PD = 0), (c) => c.services.ads.showInterstitial()],
   ),
 ];
