@@ -365,6 +365,7 @@ describe('drawing only what changed', () => {
     ['changes its text', (s) => (s.instancesOf('Label')[0].text = 'Bye')],
     ['is deleted', (s) => s.delete(s.instancesOf('B')[1])],
     ['is created', (s) => s.create('B', 33, 44)],
+    ['is created with nothing set', (s) => s.create('B', 0, 0)],
     // Leaves nothing behind: the same picture as before.
     ['is created and deleted in one frame', (s) => s.delete(s.create('B', 33, 44)), false],
     [
@@ -425,6 +426,28 @@ describe('drawing only what changed', () => {
     expect(picture(kept)).toEqual(picture(fresh));
     expect(JSON.stringify(picture(kept)) !== before).toBe(shows);
     fresh.destroy();
+  });
+
+  it('shows a panel button pressed while it is held, though its instance does not change', () => {
+    const panel: SceneDef = {
+      ...def,
+      objects: { Go: { kind: 'panelButton', panel: { idle: 'Idle', hovered: 'Over', pressed: 'Down' } } },
+      placements: [{ object: 'Go', x: 100, y: 100, width: 200, height: 80 }],
+    };
+    const h = new Harness({ scenes: { Shop: panel }, first: 'Shop' });
+    const ctx = textured(h);
+    const sv = new SceneView(h.scene);
+    const base = () => {
+      h.step();
+      sv.update(ctx);
+      const button = sv.root.children[1].children[0] as InstanceType<typeof Container>;
+      return (button.children[0] as unknown as { texture: { label?: string } }).texture.label;
+    };
+    expect(base()).toBe('Idle');
+    const id = h.pressOn('Go');
+    expect(base()).toBe('Down');
+    h.releaseOn(id, 'Go');
+    expect(base()).toBe('Idle');
   });
 
   it('leaves every display object as a view drawn afresh would, through a run of play', () => {
