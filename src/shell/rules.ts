@@ -67,6 +67,13 @@ export const OP = {
   setVar: 20,
   resetTimer: 21,
   showLayer: 22,
+  /** Its values are the object and the animation (an index or a name). */
+  setAnimation: 23,
+  /** Its values are the object and whether its instances show. */
+  setVisible: 24,
+  setVolume: 25,
+  walkLeft: 26,
+  walkRight: 27,
 } as const;
 
 type Op = (typeof OP)[keyof typeof OP];
@@ -272,6 +279,31 @@ function act(code: Layout, i: number, c: Ctx): void {
     case OP.showLayer:
       c.showLayer(a as string, code[i + 2] as boolean);
       return;
+    case OP.setAnimation: {
+      const list = c.list(a as string);
+      const which = code[i + 2] as number | string;
+      for (let n = 0; n < list.length; n++) list[n].setAnimation(which);
+      return;
+    }
+    case OP.setVisible: {
+      const list = c.list(a as string);
+      const visible = code[i + 2] as boolean;
+      for (let n = 0; n < list.length; n++) list[n].visible = visible;
+      return;
+    }
+    case OP.setVolume:
+      c.setVolume(a as number);
+      return;
+    case OP.walkLeft: {
+      const list = c.list(a as string);
+      for (let n = 0; n < list.length; n++) list[n].movement?.requestLeft();
+      return;
+    }
+    case OP.walkRight: {
+      const list = c.list(a as string);
+      for (let n = 0; n < list.length; n++) list[n].movement?.requestRight();
+      return;
+    }
     default:
       throw new Error(`No action ${String(code[i])}`);
   }

@@ -12,10 +12,15 @@ import {
   pointerHeld,
   resetTimer,
   sensorOn,
+  setAnimation,
   setVar,
+  setVisible,
+  setVolume,
   showLayer,
   timerAbove,
   varIs,
+  walkLeft,
+  walkRight,
 } from './words';
 
 // The runner answers the common words from what they were made with instead of calling them. A
@@ -66,12 +71,29 @@ function sheet(w: <F extends Step>(f: F) => F): readonly Rule[] {
       'near boxes',
       [w(pick('Box', (i) => i.x < 150))],
       [(c) => c.set('log', `${c.text('log')}p${c.list('Box').length},`)],
-      [rule('the nearest', [w(pick('Box', (i) => i.x < 100))], [mark('pp')])],
+      [rule('the nearest', [w(pick('Box', (i) => i.x < 100))], [mark('pp'), w(setVisible('Box', false))])],
     ),
+    rule('show again', [w(varIs('v', 0))], [w(setVisible('Box', true))]),
+    rule('animate by name', [w(varIs('v', 1))], [w(setAnimation('Box', 'second')), w(setVolume(30))]),
+    rule('animate by number', [w(varIs('v', 2))], [w(setAnimation('Box', 0)), w(setVolume(70))]),
+    // Both ways on one frame cancel; a box has no movement to ask.
+    rule('walk right', [w(keyHeld('Right'))], [w(walkRight('Walker')), w(walkRight('Box'))]),
+    rule('walk left', [w(varIs('v', 1))], [w(walkLeft('Walker')), w(walkLeft('Box'))]),
   ];
 }
 
 const box: ObjectDef = { kind: 'sprite' };
+const walker: ObjectDef = {
+  kind: 'sprite',
+  movement: { maxSpeed: 60, acceleration: 1e9, deceleration: 1e9 },
+};
+const animated: ObjectDef = {
+  kind: 'sprite',
+  animations: [
+    { name: 'first', frames: ['a.png'] },
+    { name: 'second', frames: ['b.png'] },
+  ],
+};
 
 function play(w: <F extends Step>(f: F) => F): string[] {
   const def: SceneDef = {
@@ -79,19 +101,26 @@ function play(w: <F extends Step>(f: F) => F): string[] {
     background: [0, 0, 0],
     stopSounds: true,
     layers: [{ name: '' }, { name: 'Top' }],
-    objects: { Box: box },
+    objects: { Box: animated, Walker: walker },
     placements: [
       { object: 'Box', x: 0, y: 0 },
       { object: 'Box', x: 40, y: 0 },
+      { object: 'Walker', x: 500, y: 0 },
     ],
     variables: { v: 0, n: 0, log: '', held: 0 },
     sheet: sheet(w),
   };
   const h = new Harness({ scenes: { Level1: def }, first: 'Level1' });
   const frames: string[] = [];
+  let walkerX = h.one('Walker').x;
   const frame = () => {
     h.step();
-    frames.push(`${h.variable('log')}|${h.variable('held')}|${h.variable('n')}|${h.scene.timer('t')}`);
+    const boxes = h.instances('Box').map((i) => `${i.animation}${i.visible}`);
+    const steps = h.one('Walker').x - walkerX;
+    walkerX = h.one('Walker').x;
+    frames.push(
+      `${h.variable('log')}|${h.variable('held')}|${h.variable('n')}|${h.scene.timer('t')}|${boxes}|${h.game.volume}|${Math.sign(steps)}`,
+    );
     h.scene.vars.log = '';
   };
   for (let k = 0; k < 4; k++) frame();
@@ -121,6 +150,12 @@ describe('words in a sheet', () => {
       expect(answered.filter((f) => !f.includes(`${name},`)).length, name).toBeGreaterThan(0);
     expect(all).not.toContain('never');
     expect(answered.filter((f) => f.includes('once,'))).toHaveLength(2);
+    // Each box was shown and hidden, in each animation, the volume took both values, and the walker
+    // went each way and stood.
+    for (const look of ['0true', '0false', '1true', '1false', '|30|', '|70|'])
+      expect(answered.filter((f) => f.includes(look)).length, look).toBeGreaterThan(0);
+    for (const way of ['|1', '|-1', '|0'])
+      expect(answered.filter((f) => f.endsWith(way)).length, way).toBeGreaterThan(0);
   });
 });
 

@@ -55,3 +55,52 @@ export const resetTimer = (name: string): Action => word((c) => c.resetTimer(nam
 
 export const showLayer = (name: string, visible: boolean): Action =>
   word((c) => c.showLayer(name, visible), OP.showLayer, name, visible);
+
+/** Shows an animation, by index or name, on each of the object's instances (those picked, if any). */
+export const setAnimation = <O extends string>(object: NoInfer<O>, which: number | string): Action<O> =>
+  word(
+    (c) => {
+      const list = c.list(object);
+      for (let n = 0; n < list.length; n++) list[n].setAnimation(which);
+    },
+    OP.setAnimation,
+    object,
+    which,
+  );
+
+/** Shows or hides each of the object's instances (those picked, if any). */
+export const setVisible = <O extends string>(object: NoInfer<O>, visible: boolean): Action<O> =>
+  word(
+    (c) => {
+      const list = c.list(object);
+      for (let n = 0; n < list.length; n++) list[n].visible = visible;
+    },
+    OP.setVisible,
+    object,
+    visible,
+  );
+
+/** The game-wide volume, 0 to 100. */
+export const setVolume = (volume: number): Action => word((c) => c.setVolume(volume), OP.setVolume, volume);
+
+/** Asks each of the object's instances (those picked, if any) that walks to walk left this frame. */
+export const walkLeft = <O extends string>(object: NoInfer<O>): Action<O> =>
+  word(
+    (c) => {
+      const list = c.list(object);
+      for (let n = 0; n < list.length; n++) list[n].movement?.requestLeft();
+    },
+    OP.walkLeft,
+    object,
+  );
+
+/** Asks each of the object's instances (those picked, if any) that walks to walk right this frame. */
+export const walkRight = <O extends string>(object: NoInfer<O>): Action<O> =>
+  word(
+    (c) => {
+      const list = c.list(object);
+      for (let n = 0; n < list.length; n++) list[n].movement?.requestRight();
+    },
+    OP.walkRight,
+    object,
+  );

@@ -3,21 +3,27 @@
 import { CONTROL, type ControlScheme } from '../../shell/globals';
 import type { Instance } from '../../shell/instance';
 import { not, type Rule, rule } from '../../shell/rules';
-import { globalIs, keyHeld, pick, pointerHeld, pressed, sensorOn, varIs } from '../../shell/words';
+import {
+  globalIs,
+  keyHeld,
+  pick,
+  pointerHeld,
+  pressed,
+  sensorOn,
+  setAnimation,
+  setVisible,
+  varIs,
+  walkLeft,
+  walkRight,
+} from '../../shell/words';
 import type { Level1Object, PlayAction, PlayCondition } from './names';
 
 // A word the runner answers itself: three of these are tested on every frame.
 const controll = (scheme: ControlScheme): PlayCondition => globalIs('Controll', scheme);
 
-// These run every frame, so they read the lists in place and make no closures.
-const requestLeft: PlayAction = (c) => {
-  const list = c.list('Snackor');
-  for (let n = 0; n < list.length; n++) list[n].movement?.requestLeft();
-};
-const requestRight: PlayAction = (c) => {
-  const list = c.list('Snackor');
-  for (let n = 0; n < list.length; n++) list[n].movement?.requestRight();
-};
+// Words the runner answers itself: one of these runs on most frames.
+const requestLeft: PlayAction = walkLeft('Snackor');
+const requestRight: PlayAction = walkRight('Snackor');
 
 /** Dead band around the finger within which the character stands still, px. */
 const FOLLOW_DEAD_BAND = 5;
@@ -64,23 +70,16 @@ export const steering: readonly Rule<Level1Object>[] = [
   ),
 ];
 
-const show =
-  (object: Level1Object, visible: boolean): PlayAction =>
-  (c) => {
-    const list = c.list(object);
-    for (let n = 0; n < list.length; n++) list[n].visible = visible;
-  };
-
 export const buttonVisibility: readonly Rule<Level1Object>[] = [
   rule(
     'steering buttons shown',
     [controll(CONTROL.buttons)],
-    [show('Left_Button', true), show('Right_Button', true)],
+    [setVisible('Left_Button', true), setVisible('Right_Button', true)],
   ),
   rule(
     'steering buttons hidden',
     [not(controll(CONTROL.buttons))],
-    [show('Left_Button', false), show('Right_Button', false)],
+    [setVisible('Left_Button', false), setVisible('Right_Button', false)],
   ),
 ];
 
@@ -89,16 +88,9 @@ const isStill = (i: Instance) => !i.movement?.isMoving();
 const isMoving = (i: Instance) => !!i.movement?.isMoving();
 const alive: PlayCondition = pick('Snackor', isAlive);
 
-const showAnimation =
-  (which: number | string): PlayAction =>
-  (c) => {
-    const list = c.list('Snackor');
-    for (let n = 0; n < list.length; n++) list[n].setAnimation(which);
-  };
-
 export const animation: readonly Rule<Level1Object>[] = [
-  rule('standing', [alive, pick('Snackor', isStill)], [showAnimation(0)]),
-  rule('walking', [alive, pick('Snackor', isMoving)], [showAnimation('Left')]),
+  rule('standing', [alive, pick('Snackor', isStill)], [setAnimation('Snackor', 0)]),
+  rule('walking', [alive, pick('Snackor', isMoving)], [setAnimation('Snackor', 'Left')]),
 ];
 
 export { requestLeft, requestRight };

@@ -2,8 +2,8 @@
 
 import { LOST_RUNS } from '../../shell/globals';
 import { not, type Rule, rule } from '../../shell/rules';
-import { clicked, globalIs, setVar, showLayer, varIs } from '../../shell/words';
-import type { Level1Object, PlayAction } from './names';
+import { clicked, globalIs, setAnimation, setVar, setVolume, showLayer, varIs } from '../../shell/words';
+import type { Level1Object } from './names';
 
 /** The values of the scene variable `Mute`: a click on the mute button adds 1. */
 export const MUTE = {
@@ -30,18 +30,10 @@ export const pause: readonly Rule<Level1Object>[] = [
   rule('not paused', [not(varIs('Pause', 1))], [showLayer('Pause', false)]),
 ];
 
-/** The mute button shows the state; set every frame, so read in place and without closures. */
-const muteButtonShows =
-  (name: string): PlayAction =>
-  (c) => {
-    const list = c.list('Mute_Button');
-    for (let n = 0; n < list.length; n++) list[n].setAnimation(name);
-  };
-
 export const mute: readonly Rule<Level1Object>[] = [
   rule('mute button', [clicked('Mute_Button')], [(c) => c.set('Mute', c.num('Mute') + 1)]),
-  rule('muted', [varIs('Mute', MUTE.muted)], [(c) => c.setVolume(0), muteButtonShows('mute')]),
-  rule('sound on', [varIs('Mute', MUTE.on)], [muteButtonShows('unmute'), (c) => c.setVolume(100)]),
+  rule('muted', [varIs('Mute', MUTE.muted)], [setVolume(0), setAnimation('Mute_Button', 'mute')]),
+  rule('sound on', [varIs('Mute', MUTE.on)], [setAnimation('Mute_Button', 'unmute'), setVolume(100)]),
   rule('leaving mute', [varIs('Mute', MUTE.leaving)], [setVar('Mute', MUTE.on)]),
 ];
 
