@@ -155,13 +155,27 @@ export class Ctx<O extends string = string> {
 
   /** An instance test: keeps the instances that pass (or, negated, that fail); holds if any are kept. */
   pick(object: O, test: (i: Instance) => boolean, negate = false): boolean {
+    return this.keep(object, test, STATE.alive, negate);
+  }
+
+  /** An instance test of what its abilities say (one of `STATE`): keeps the instances in that state. */
+  pickState(object: O, state: AbilityState): boolean {
+    return this.keep(object, undefined, state, false);
+  }
+
+  private keep(
+    object: O,
+    test: ((i: Instance) => boolean) | undefined,
+    state: AbilityState,
+    negate: boolean,
+  ): boolean {
     const list = this.list(object);
     // When every instance passes, the list itself is what is kept: it never changes. A list of
     // what passed is made only when one passes after one failed.
     let kept: Instance[] | undefined;
     let failedAt = -1;
     for (let i = 0; i < list.length; i++) {
-      const pass = test(list[i]) !== negate;
+      const pass = (test ? test(list[i]) : inState(list[i], state)) !== negate;
       if (kept) {
         if (pass) kept.push(list[i]);
       } else if (!pass) {
@@ -423,6 +437,37 @@ const tapReleasedOn = (c: Ctx) => (i: Instance) => c.isTapReleasedOver(i);
 
 /** Where `pointerX` works out the view; read at once, so one box serves every scene. */
 const viewBox = { left: 0, right: 0, top: 0, bottom: 0 };
+
+/** What the abilities of an instance say, for the instance tests the rules' runner answers itself. */
+export const STATE = {
+  /** It has health and none is left. */
+  dead: 0,
+  /** It has no health, or some is left. */
+  alive: 1,
+  /** It lost health on this frame. */
+  justDamaged: 2,
+  /** It walks, at any speed but 0. */
+  moving: 3,
+  /** It cannot walk, or stands. */
+  still: 4,
+} as const;
+
+export type AbilityState = (typeof STATE)[keyof typeof STATE];
+
+function inState(i: Instance, state: AbilityState): boolean {
+  switch (state) {
+    case STATE.dead:
+      return !!i.health?.isDead();
+    case STATE.alive:
+      return !i.health?.isDead();
+    case STATE.justDamaged:
+      return !!i.health?.justDamaged;
+    case STATE.moving:
+      return !!i.movement?.isMoving();
+    case STATE.still:
+      return !i.movement?.isMoving();
+  }
+}
 
 /** A picked list without the instances deleted since it was picked. */
 function live(list: readonly Instance[]): Instance[] {

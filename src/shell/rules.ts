@@ -1,7 +1,7 @@
 // The rule model: a rule has conditions, actions and sub-rules, each in order. Conditions stop at
 // the first that fails; sub-rules start from their parent's picks; sibling rules start afresh.
 
-import { type Action, type Condition, type Ctx, touches } from './context';
+import { type AbilityState, type Action, type Condition, type Ctx, touches } from './context';
 import type { Instance } from './instance';
 
 export type { Action, Condition } from './context';
@@ -64,6 +64,8 @@ export const OP = {
   /** An instance test: its values are the object and the test. */
   pick: 16,
   sensorOn: 17,
+  /** An instance test of abilities: its values are the object and the state. */
+  pickState: 18,
   setVar: 20,
   resetTimer: 21,
   showLayer: 22,
@@ -258,6 +260,8 @@ function holds(code: Layout, i: number, c: Ctx): boolean {
       return c.pick(a as string, b as (i: Instance) => boolean);
     case OP.sensorOn:
       return c.game.input.sensorOn;
+    case OP.pickState:
+      return c.pickState(a as string, b as AbilityState);
     default:
       throw new Error(`No condition ${String(code[i])}`);
   }

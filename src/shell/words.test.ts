@@ -7,6 +7,11 @@ import type { SceneDef } from './scene-def';
 import {
   collides,
   globalIs,
+  isAlive,
+  isDead,
+  isMoving,
+  isStill,
+  justDamaged,
   keyHeld,
   pick,
   pointerHeld,
@@ -79,6 +84,23 @@ function sheet(w: <F extends Step>(f: F) => F): readonly Rule[] {
     // Both ways on one frame cancel; a box has no movement to ask.
     rule('walk right', [w(keyHeld('Right'))], [w(walkRight('Walker')), w(walkRight('Box'))]),
     rule('walk left', [w(varIs('v', 1))], [w(walkLeft('Walker')), w(walkLeft('Box'))]),
+    // The walker has health: hit while the key is held, dead after the third hit, then healed.
+    rule('hit', [w(varIs('held', 'yes'))], [(c) => c.each('Walker', (i) => i.health?.hit(1))]),
+    rule('heal', [w(varIs('heal', true))], [(c) => c.each('Walker', (i) => (i.health!.health = 3))]),
+    rule('dead', [w(isDead('Walker'))], [mark('dead')]),
+    rule('alive', [w(isAlive('Walker'))], [mark('alive')]),
+    rule('hit now', [w(justDamaged('Walker'))], [mark('hurt')]),
+    rule('moving', [w(isMoving('Walker'))], [mark('moving')]),
+    rule('still', [w(isStill('Walker'))], [mark('still')]),
+    // Boxes have neither health nor movement: alive and still, never dead, hurt or moving.
+    rule(
+      'boxes',
+      [w(isAlive('Box')), w(isStill('Box'))],
+      [(c) => c.set('log', `${c.text('log')}B${c.list('Box').length},`)],
+    ),
+    rule('boxes never dead', [w(isDead('Box'))], [mark('never')]),
+    rule('boxes never hurt', [w(justDamaged('Box'))], [mark('never')]),
+    rule('boxes never move', [w(isMoving('Box'))], [mark('never')]),
   ];
 }
 
@@ -86,6 +108,7 @@ const box: ObjectDef = { kind: 'sprite' };
 const walker: ObjectDef = {
   kind: 'sprite',
   movement: { maxSpeed: 60, acceleration: 1e9, deceleration: 1e9 },
+  health: { health: 3, maxHealth: 3, cooldown: 0 },
 };
 const animated: ObjectDef = {
   kind: 'sprite',
@@ -107,7 +130,7 @@ function play(w: <F extends Step>(f: F) => F): string[] {
       { object: 'Box', x: 40, y: 0 },
       { object: 'Walker', x: 500, y: 0 },
     ],
-    variables: { v: 0, n: 0, log: '', held: 0 },
+    variables: { v: 0, n: 0, log: '', held: 0, heal: false },
     sheet: sheet(w),
   };
   const h = new Harness({ scenes: { Level1: def }, first: 'Level1' });
@@ -131,6 +154,7 @@ function play(w: <F extends Step>(f: F) => F): string[] {
   const id = h.down(10, 10);
   for (let k = 0; k < 3; k++) frame();
   h.up(id, 10, 10);
+  h.scene.vars.heal = true;
   h.game.input.push({ type: 'sensor', on: false });
   h.key('Right', true);
   for (let k = 0; k < 5; k++) frame();
@@ -144,11 +168,13 @@ describe('words in a sheet', () => {
     // Every word both held and failed somewhere in the script, so the comparison tests them all.
     const all = answered.join(' ');
     const words = ['start', 'v2', 's1', 'key', 'ptr', 't', 'L', 'x2', 'xk', 'x1', 'sensor', 'p1', 'p2', 'pp'];
+    words.push('dead', 'alive', 'hurt', 'moving', 'still');
     for (const name of [...words, 'once', 'xo'])
       expect(answered.filter((f) => f.includes(`${name},`)).length, name).toBeGreaterThan(0);
     for (const name of words)
       expect(answered.filter((f) => !f.includes(`${name},`)).length, name).toBeGreaterThan(0);
     expect(all).not.toContain('never');
+    expect(answered.every((f) => f.includes('B2,'))).toBe(true);
     expect(answered.filter((f) => f.includes('once,'))).toHaveLength(2);
     // Each box was shown and hidden, in each animation, the volume took both values, and the walker
     // went each way and stood.

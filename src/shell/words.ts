@@ -1,6 +1,7 @@
 // Small conditions and actions that most sheets use, so a rule reads like its description. The
 // rules' runner answers each of them from what it was made with, without calling it (see `word`).
 
+import { type AbilityState, STATE } from './context';
 import type { Globals } from './globals';
 import type { Instance } from './instance';
 import { type Action, type Condition, OP, word } from './rules';
@@ -31,6 +32,20 @@ export const collides = <O extends string>(a: NoInfer<O>, b: NoInfer<O>): Condit
 /** An instance test: keeps the object's instances that pass `test`; holds if any do. */
 export const pick = <O extends string>(object: NoInfer<O>, test: (i: Instance) => boolean): Condition<O> =>
   word((c) => c.pick(object, test), OP.pick, object, test);
+
+// Instance tests of what the abilities say: each keeps the object's instances in that state.
+const inState =
+  (state: AbilityState) =>
+  <O extends string>(object: NoInfer<O>): Condition<O> =>
+    word((c) => c.pickState(object, state), OP.pickState, object, state);
+
+export const isDead = inState(STATE.dead);
+/** An instance without health counts as alive. */
+export const isAlive = inState(STATE.alive);
+export const justDamaged = inState(STATE.justDamaged);
+export const isMoving = inState(STATE.moving);
+/** An instance that cannot walk counts as still. */
+export const isStill = inState(STATE.still);
 
 export const pointerHeld: Condition = word((c) => c.pointerHeld(), OP.pointerHeld);
 

@@ -1,9 +1,8 @@
 // Catches and hits: bursts, sounds and score for biscuits and tea, health and the end of the run.
 
-import type { Instance } from '../../shell/instance';
 import { forEach, type Rule, rule, triggerOnce } from '../../shell/rules';
 import { numberText } from '../../shell/variables';
-import { collides, pick } from '../../shell/words';
+import { collides, isAlive, isDead, justDamaged } from '../../shell/words';
 import { FALLING_ITEMS, isTreat, type Obstacle, type Treat } from './items';
 import type { Level1Object, PlayAction, PlayCondition } from './names';
 
@@ -52,27 +51,22 @@ const BLINK = 1.5;
 /** Scene time between the third hit and the hand-over to the game-over scene. */
 const DEATH_DELAY = 0.5;
 
-// Tests made once: these picks run every frame.
-const justDamaged = (i: Instance) => !!i.health?.justDamaged;
-const isAlive = (i: Instance) => !i.health?.isDead();
-const isDead = (i: Instance) => !!i.health?.isDead();
-
 export const health: readonly Rule<Level1Object>[] = [
   rule(
     'damage shown',
-    [pick('Snackor', justDamaged)],
+    [justDamaged('Snackor')],
     [(c) => c.each('Life', (life) => life.setAnimation(c.first('Snackor')?.health?.health ?? 0))],
     [
       rule(
         'blink unless dead',
-        [pick('Snackor', isAlive)],
+        [isAlive('Snackor')],
         [(c) => c.each('Snackor', (i) => i.flash?.start(i, BLINK))],
       ),
     ],
   ),
   rule(
     'death',
-    [pick('Snackor', isDead), triggerOnce()],
+    [isDead('Snackor'), triggerOnce()],
     [
       (c) => c.each('Snackor', (i) => i.setAnimation('MonsterDead')),
       (c) => c.setTimeScale(0.25),

@@ -1,12 +1,13 @@
 // Steering by the chosen scheme, the steering buttons' visibility and the character's animation.
 
 import { CONTROL, type ControlScheme } from '../../shell/globals';
-import type { Instance } from '../../shell/instance';
 import { not, type Rule, rule } from '../../shell/rules';
 import {
   globalIs,
+  isAlive,
+  isMoving,
+  isStill,
   keyHeld,
-  pick,
   pointerHeld,
   pressed,
   sensorOn,
@@ -83,14 +84,9 @@ export const buttonVisibility: readonly Rule<Level1Object>[] = [
   ),
 ];
 
-const isAlive = (i: Instance) => !i.health?.isDead();
-const isStill = (i: Instance) => !i.movement?.isMoving();
-const isMoving = (i: Instance) => !!i.movement?.isMoving();
-const alive: PlayCondition = pick('Snackor', isAlive);
-
 export const animation: readonly Rule<Level1Object>[] = [
-  rule('standing', [alive, pick('Snackor', isStill)], [setAnimation('Snackor', 0)]),
-  rule('walking', [alive, pick('Snackor', isMoving)], [setAnimation('Snackor', 'Left')]),
+  rule('standing', [isAlive('Snackor'), isStill('Snackor')], [setAnimation('Snackor', 0)]),
+  rule('walking', [isAlive('Snackor'), isMoving('Snackor')], [setAnimation('Snackor', 'Left')]),
 ];
 
 export { requestLeft, requestRight };
