@@ -76,6 +76,8 @@ export const OP = {
   setVolume: 25,
   walkLeft: 26,
   walkRight: 27,
+  /** Its values are the object and the variable that holds the animation's index. */
+  setAnimationFrom: 28,
 } as const;
 
 type Op = (typeof OP)[keyof typeof OP];
@@ -298,6 +300,13 @@ function act(code: Layout, i: number, c: Ctx): void {
     case OP.setVolume:
       c.setVolume(a as number);
       return;
+    case OP.setAnimationFrom: {
+      const list = c.list(a as string);
+      if (list.length === 0) return;
+      const which = c.num(code[i + 2] as string);
+      for (let n = 0; n < list.length; n++) list[n].setAnimation(which);
+      return;
+    }
     case OP.walkLeft: {
       const list = c.list(a as string);
       for (let n = 0; n < list.length; n++) list[n].movement?.requestLeft();

@@ -18,6 +18,7 @@ import {
   resetTimer,
   sensorOn,
   setAnimation,
+  setAnimationFrom,
   setVar,
   setVisible,
   setVolume,
@@ -48,6 +49,7 @@ function sheet(w: <F extends Step>(f: F) => F): readonly Rule[] {
       [],
       [
         (c) => c.set('v', c.scene.frameCount % 3),
+        (c) => c.set('pic', c.scene.frameCount % 2),
         (c) => (c.globals.ScoreV = c.scene.frameCount % 4),
         (c) => c.each('Box', (i) => (i.x = (i.x + 70) % 300)),
       ],
@@ -81,6 +83,12 @@ function sheet(w: <F extends Step>(f: F) => F): readonly Rule[] {
     rule('show again', [w(varIs('v', 0))], [w(setVisible('Box', true))]),
     rule('animate by name', [w(varIs('v', 1))], [w(setAnimation('Box', 'second')), w(setVolume(30))]),
     rule('animate by number', [w(varIs('v', 2))], [w(setAnimation('Box', 0)), w(setVolume(70))]),
+    // On frames where v is 0, the animation that pic numbers: after v was 2 and set animation 0.
+    rule(
+      'animate from a variable',
+      [w(varIs('v', 0))],
+      [w(setAnimationFrom('Box', 'pic')), w(setAnimationFrom('None', 'pic'))],
+    ),
     // Both ways on one frame cancel; a box has no movement to ask.
     rule('walk right', [w(keyHeld('Right'))], [w(walkRight('Walker')), w(walkRight('Box'))]),
     rule('walk left', [w(varIs('v', 1))], [w(walkLeft('Walker')), w(walkLeft('Box'))]),
@@ -130,7 +138,7 @@ function play(w: <F extends Step>(f: F) => F): string[] {
       { object: 'Box', x: 40, y: 0 },
       { object: 'Walker', x: 500, y: 0 },
     ],
-    variables: { v: 0, n: 0, log: '', held: 0, heal: false },
+    variables: { v: 0, n: 0, log: '', held: 0, heal: false, pic: 0 },
     sheet: sheet(w),
   };
   const h = new Harness({ scenes: { Level1: def }, first: 'Level1' });
@@ -175,6 +183,8 @@ describe('words in a sheet', () => {
       expect(answered.filter((f) => !f.includes(`${name},`)).length, name).toBeGreaterThan(0);
     expect(all).not.toContain('never');
     expect(answered.every((f) => f.includes('B2,'))).toBe(true);
+    // Frames 3 and 9: v is 0 and pic 1, after a frame that set animation 0.
+    for (const k of [2, 8]) expect(answered[k], `frame ${k + 1}`).toMatch(/\|1(true|false),1(true|false)\|/);
     expect(answered.filter((f) => f.includes('once,'))).toHaveLength(2);
     // Each box was shown and hidden, in each animation, the volume took both values, and the walker
     // went each way and stood.

@@ -83,6 +83,20 @@ export const setAnimation = <O extends string>(object: NoInfer<O>, which: number
     which,
   );
 
+/** Shows on each of the object's instances (those picked, if any) the animation a variable numbers. */
+export const setAnimationFrom = <O extends string>(object: NoInfer<O>, variable: string): Action<O> =>
+  word(
+    (c) => {
+      const list = c.list(object);
+      if (list.length === 0) return;
+      const which = c.num(variable);
+      for (let n = 0; n < list.length; n++) list[n].setAnimation(which);
+    },
+    OP.setAnimationFrom,
+    object,
+    variable,
+  );
+
 /** Shows or hides each of the object's instances (those picked, if any). */
 export const setVisible = <O extends string>(object: NoInfer<O>, visible: boolean): Action<O> =>
   word(

@@ -2,7 +2,7 @@
 
 import { CONTROL, type ControlScheme } from '../../shell/globals';
 import { type Rule, rule } from '../../shell/rules';
-import { setVar, showLayer, tapReleasedOver, varIs } from '../../shell/words';
+import { setAnimationFrom, setVar, showLayer, tapReleasedOver, varIs } from '../../shell/words';
 import { askForRunTicket } from '../shared/run-ticket';
 import { requestLeft, requestRight } from './movement';
 import type { Level1Object } from './names';
@@ -13,20 +13,12 @@ type Card = (typeof CARDS)[number];
 /** Seconds between turns of the walk and swaps of the cards' images. */
 const TURN = 1.5;
 
+// Words the runner answers itself: this runs every frame, long after the cards have gone.
 export const cardImages: readonly Rule<Level1Object>[] = [
   rule(
     'card images',
     [],
-    [
-      (c) => {
-        const image = c.num('conui');
-        // In place and without closures: this runs every frame, long after the cards have gone.
-        for (let k = 0; k < CARDS.length; k++) {
-          const list = c.list(CARDS[k]);
-          for (let n = 0; n < list.length; n++) list[n].setAnimation(image);
-        }
-      },
-    ],
+    CARDS.map((card) => setAnimationFrom(card, 'conui')),
   ),
 ];
 
