@@ -78,7 +78,23 @@ export const OP = {
   walkRight: 27,
   /** Its values are the object and the variable that holds the animation's index. */
   setAnimationFrom: 28,
+  /** Its values are the object and the push (`Push`). */
+  addForceBy: 29,
+  /** Its values are the object and the degrees per second. */
+  turnBy: 30,
+  /** Its values are the variable and how much it grows per second. */
+  addPerSecond: 31,
+  /** Its values are the objects and the layer whose view they leave. */
+  deleteBelowView: 32,
 } as const;
+
+/** A push of `addForceBy`: the force (x, y) times `times` times a variable's value. */
+export interface Push {
+  readonly x: number;
+  readonly y: number;
+  readonly times: number;
+  readonly variable: string;
+}
 
 type Op = (typeof OP)[keyof typeof OP];
 
@@ -317,8 +333,42 @@ function act(code: Layout, i: number, c: Ctx): void {
       for (let n = 0; n < list.length; n++) list[n].movement?.requestRight();
       return;
     }
+    case OP.addForceBy: {
+      const list = c.list(a as string);
+      if (list.length === 0) return;
+      const p = code[i + 2] as Push;
+      const force = p.times * c.num(p.variable);
+      const fx = p.x * force;
+      const fy = p.y * force;
+      for (let n = 0; n < list.length; n++) list[n].addForce(fx, fy);
+      return;
+    }
+    case OP.turnBy: {
+      const list = c.list(a as string);
+      const turn = (code[i + 2] as number) * c.scene.dt;
+      for (let n = 0; n < list.length; n++) list[n].angle += turn;
+      return;
+    }
+    case OP.addPerSecond:
+      c.scene.vars[a as string] = c.num(a as string) + (code[i + 2] as number) * c.scene.dt;
+      return;
+    case OP.deleteBelowView:
+      deleteBelowViewOf(c, a as readonly string[], code[i + 2] as string);
+      return;
     default:
       throw new Error(`No action ${String(code[i])}`);
+  }
+}
+
+const below = { left: 0, right: 0, top: 0, bottom: 0 };
+
+/** Deletes the instances of `objects` (those picked, if any) whose y is below the layer's view. */
+export function deleteBelowViewOf(c: Ctx, objects: readonly string[], layer: string): void {
+  const bottom = c.scene.viewInto(layer, below).bottom;
+  for (let k = 0; k < objects.length; k++) {
+    // A list as read stays as it was while its instances are deleted.
+    const list = c.list(objects[k]);
+    for (let n = 0; n < list.length; n++) if (list[n].y > bottom) c.delete(list[n]);
   }
 }
 

@@ -5,7 +5,10 @@ import type { ObjectDef } from './objects';
 import { always, atSceneStart, forEach, not, type Rule, rule, triggerOnce } from './rules';
 import type { SceneDef } from './scene-def';
 import {
+  addForceBy,
+  addPerSecond,
   collides,
+  deleteBelowView,
   globalIs,
   isAlive,
   isDead,
@@ -24,6 +27,7 @@ import {
   setVolume,
   showLayer,
   timerAbove,
+  turnBy,
   varIs,
   walkLeft,
   walkRight,
@@ -52,6 +56,12 @@ function sheet(w: <F extends Step>(f: F) => F): readonly Rule[] {
         (c) => c.set('pic', c.scene.frameCount % 2),
         (c) => (c.globals.ScoreV = c.scene.frameCount % 4),
         (c) => c.each('Box', (i) => (i.x = (i.x + 70) % 300)),
+        // The first drop reaches the view's bottom on frame 6 and passes it on 7, the second on 11.
+        (c) =>
+          c.each(
+            'Drop',
+            (i) => (i.y = c.scene.viewOf('').bottom + c.scene.frameCount - (i.x === 0 ? 6 : 10)),
+          ),
       ],
     ),
     rule('start', [w(atSceneStart)], [mark('start')]),
@@ -77,9 +87,27 @@ function sheet(w: <F extends Step>(f: F) => F): readonly Rule[] {
     rule(
       'near boxes',
       [w(pick('Box', (i) => i.x < 150))],
-      [(c) => c.set('log', `${c.text('log')}p${c.list('Box').length},`)],
-      [rule('the nearest', [w(pick('Box', (i) => i.x < 100))], [mark('pp'), w(setVisible('Box', false))])],
+      [(c) => c.set('log', `${c.text('log')}p${c.list('Box').length},`), w(addForceBy('Box', 0, -1, 3, 'v'))],
+      [
+        rule(
+          'the nearest',
+          [w(pick('Box', (i) => i.x < 100))],
+          [mark('pp'), w(setVisible('Box', false)), w(turnBy('Box', 90))],
+        ),
+      ],
     ),
+    // The pace read before it grows; a push on no instances reads nothing.
+    rule(
+      'fall',
+      [],
+      [
+        w(addForceBy('Box', 0.6, 0.8, 1.5, 'speed')),
+        w(addForceBy('None', 1, 1, 1, 'speed')),
+        w(turnBy('Walker', 45)),
+        w(addPerSecond('speed', 7)),
+      ],
+    ),
+    rule('drops leave', [], [w(deleteBelowView(['Drop', 'None']))]),
     rule('show again', [w(varIs('v', 0))], [w(setVisible('Box', true))]),
     rule('animate by name', [w(varIs('v', 1))], [w(setAnimation('Box', 'second')), w(setVolume(30))]),
     rule('animate by number', [w(varIs('v', 2))], [w(setAnimation('Box', 0)), w(setVolume(70))]),
@@ -132,13 +160,15 @@ function play(w: <F extends Step>(f: F) => F): string[] {
     background: [0, 0, 0],
     stopSounds: true,
     layers: [{ name: '' }, { name: 'Top' }],
-    objects: { Box: animated, Walker: walker },
+    objects: { Box: animated, Walker: walker, Drop: box },
     placements: [
       { object: 'Box', x: 0, y: 0 },
       { object: 'Box', x: 40, y: 0 },
       { object: 'Walker', x: 500, y: 0 },
+      { object: 'Drop', x: 0, y: 0 },
+      { object: 'Drop', x: 10, y: 0 },
     ],
-    variables: { v: 0, n: 0, log: '', held: 0, heal: false, pic: 0 },
+    variables: { v: 0, n: 0, log: '', held: 0, heal: false, pic: 0, speed: 100 },
     sheet: sheet(w),
   };
   const h = new Harness({ scenes: { Level1: def }, first: 'Level1' });
@@ -147,10 +177,11 @@ function play(w: <F extends Step>(f: F) => F): string[] {
   const frame = () => {
     h.step();
     const boxes = h.instances('Box').map((i) => `${i.animation}${i.visible}`);
+    const where = [...h.instances('Box'), h.one('Walker')].map((i) => `${i.x},${i.y},${i.angle}`);
     const steps = h.one('Walker').x - walkerX;
     walkerX = h.one('Walker').x;
     frames.push(
-      `${h.variable('log')}|${h.variable('held')}|${h.variable('n')}|${h.scene.timer('t')}|${boxes}|${h.game.volume}|${Math.sign(steps)}`,
+      `${h.variable('log')}|${h.variable('held')}|${h.variable('n')}|${h.scene.timer('t')}|${boxes}|${h.game.volume}|${where}|${h.variable('speed')}|${h.instances('Drop').length}|${Math.sign(steps)}`,
     );
     h.scene.vars.log = '';
   };
@@ -190,6 +221,7 @@ describe('words in a sheet', () => {
     // went each way and stood.
     for (const look of ['0true', '0false', '1true', '1false', '|30|', '|70|'])
       expect(answered.filter((f) => f.includes(look)).length, look).toBeGreaterThan(0);
+    expect(answered.map((f) => f.split('|').at(-2)).join('')).toBe('222222111100000');
     for (const way of ['|1', '|-1', '|0'])
       expect(answered.filter((f) => f.endsWith(way)).length, way).toBeGreaterThan(0);
   });

@@ -4,7 +4,7 @@
 import { type AbilityState, STATE } from './context';
 import type { Globals } from './globals';
 import type { Instance } from './instance';
-import { type Action, type Condition, OP, word } from './rules';
+import { type Action, type Condition, deleteBelowViewOf, OP, type Push, word } from './rules';
 import type { Value } from './variables';
 
 export const varIs = (name: string, value: Value): Condition =>
@@ -133,3 +133,51 @@ export const walkRight = <O extends string>(object: NoInfer<O>): Action<O> =>
     OP.walkRight,
     object,
   );
+
+/**
+ * Adds to each of the object's instances (those picked, if any) the force (x, y) times `times`
+ * times the variable's value.
+ */
+export const addForceBy = <O extends string>(
+  object: NoInfer<O>,
+  x: number,
+  y: number,
+  times: number,
+  variable: string,
+): Action<O> => {
+  const push: Push = { x, y, times, variable };
+  return word(
+    (c) => {
+      const list = c.list(object);
+      if (list.length === 0) return;
+      const force = times * c.num(variable);
+      const fx = x * force;
+      const fy = y * force;
+      for (let n = 0; n < list.length; n++) list[n].addForce(fx, fy);
+    },
+    OP.addForceBy,
+    object,
+    push,
+  );
+};
+
+/** Turns each of the object's instances (those picked, if any) by so many degrees per second. */
+export const turnBy = <O extends string>(object: NoInfer<O>, degreesPerSecond: number): Action<O> =>
+  word(
+    (c) => {
+      const turn = degreesPerSecond * c.dt;
+      const list = c.list(object);
+      for (let n = 0; n < list.length; n++) list[n].angle += turn;
+    },
+    OP.turnBy,
+    object,
+    degreesPerSecond,
+  );
+
+/** Grows a number variable by so much per second of frame time. */
+export const addPerSecond = (variable: string, perSecond: number): Action =>
+  word((c) => c.set(variable, c.num(variable) + perSecond * c.dt), OP.addPerSecond, variable, perSecond);
+
+/** Deletes the instances of these objects (those picked, if any) that are below the layer's view. */
+export const deleteBelowView = <O extends string>(objects: readonly NoInfer<O>[], layer = ''): Action<O> =>
+  word((c) => deleteBelowViewOf(c, objects, layer), OP.deleteBelowView, objects, layer);

@@ -2,7 +2,15 @@
 // each item is, how often it comes and how it falls stands in its row (items.ts).
 
 import { type Rule, rule, triggerOnce } from '../../shell/rules';
-import { resetTimer, timerAbove, varIs } from '../../shell/words';
+import {
+  addForceBy,
+  addPerSecond,
+  deleteBelowView,
+  resetTimer,
+  timerAbove,
+  turnBy,
+  varIs,
+} from '../../shell/words';
 import { FALLING_ITEMS, type FallingItem, SPAWN_TIMERS, type SpawnTimer } from './items';
 import type { Level1Object, Play, PlayAction } from './names';
 
@@ -77,36 +85,14 @@ export const falling: readonly Rule<Level1Object>[] = [
     'falling and the rising pace',
     [],
     [
-      (c) => {
-        const speed = c.num('GameSpeed');
-        const turn = TURN_RATE * c.dt;
-        // Plain loops over the lists in place: this runs for every item on every frame.
-        for (let k = 0; k < FALLS.length; k++) {
-          const item = FALLS[k];
-          const force = item.fall * speed;
-          const fx = item.dx * force;
-          const fy = item.dy * force;
-          const list = c.list(item.object);
-          for (let n = 0; n < list.length; n++) {
-            const i = list[n];
-            i.addForce(fx, fy);
-            if (item.turns) i.angle += turn;
-          }
-        }
-        c.set('GameSpeed', speed + PACE_RISE * c.dt);
-      },
+      ...FALLS.flatMap((item) => [
+        addForceBy<Level1Object>(item.object, item.dx, item.dy, item.fall, 'GameSpeed'),
+        ...(item.turns ? [turnBy<Level1Object>(item.object, TURN_RATE)] : []),
+      ]),
+      addPerSecond('GameSpeed', PACE_RISE),
     ],
   ),
   // A missed item is out of sight for good once its top is below the view; dropping it keeps a
   // long run's cost flat and changes nothing a player sees or a rule reads.
-  rule('missed items leave', [], [dropMissed]),
+  rule('missed items leave', [], [deleteBelowView(ITEMS)]),
 ];
-
-function dropMissed(c: Play): void {
-  const bottom = c.scene.viewInto('', view).bottom;
-  for (let k = 0; k < ITEMS.length; k++) {
-    // A list as read stays as it was while its instances are deleted.
-    const list = c.list(ITEMS[k]);
-    for (let n = 0; n < list.length; n++) if (list[n].y > bottom) c.delete(list[n]);
-  }
-}
