@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { pointInPoly } from './collision';
 import { touches } from './context';
 import { Instance } from './instance';
 import type { PolyDef } from './objects';
@@ -52,5 +53,22 @@ describe('hit shapes touching', () => {
   ])('%s', (_, a, b, expected) => {
     expect(touches(instance(a), instance(b))).toBe(expected);
     expect(touches(instance(b), instance(a))).toBe(expected);
+  });
+});
+
+describe('a point on a hit shape', () => {
+  const triangle = [0, 0, 100, 0, 0, 100];
+  const notch = NOTCHED.flat();
+  it.each<[string, number[], number, number, boolean]>([
+    ['inside', triangle, 20, 20, true],
+    ['on the slanted edge', triangle, 50, 50, true],
+    ['a hair outside the slanted edge', triangle, 50.001, 50, false],
+    ['on a corner', triangle, 100, 0, true],
+    ['beyond a corner, in line with an edge', triangle, 101, 0, false],
+    ['in the notch', notch, 50, 30, false],
+    ['on the notch floor', notch, 50, 70, true],
+    ['in an arm beside the notch', notch, 10, 30, true],
+  ])('%s', (_, poly, x, y, expected) => {
+    expect(pointInPoly(poly, x, y)).toBe(expected);
   });
 });

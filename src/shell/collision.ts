@@ -30,11 +30,6 @@ export function boxesTouch(a: Box, b: Box): boolean {
 
 const EPS = 1e-9;
 
-function orient(ax: number, ay: number, bx: number, by: number, cx: number, cy: number): number {
-  const v = (bx - ax) * (cy - ay) - (by - ay) * (cx - ax);
-  return Math.abs(v) < EPS ? 0 : v;
-}
-
 function onSegment(ax: number, ay: number, bx: number, by: number, px: number, py: number): boolean {
   return (
     Math.min(ax, bx) - EPS <= px &&
@@ -42,28 +37,6 @@ function onSegment(ax: number, ay: number, bx: number, by: number, px: number, p
     Math.min(ay, by) - EPS <= py &&
     py <= Math.max(ay, by) + EPS
   );
-}
-
-function segmentsMeet(
-  ax: number,
-  ay: number,
-  bx: number,
-  by: number,
-  cx: number,
-  cy: number,
-  dx: number,
-  dy: number,
-): boolean {
-  const o1 = orient(ax, ay, bx, by, cx, cy);
-  const o2 = orient(ax, ay, bx, by, dx, dy);
-  const o3 = orient(cx, cy, dx, dy, ax, ay);
-  const o4 = orient(cx, cy, dx, dy, bx, by);
-  if (((o1 > 0 && o2 < 0) || (o1 < 0 && o2 > 0)) && ((o3 > 0 && o4 < 0) || (o3 < 0 && o4 > 0))) return true;
-  if (o1 === 0 && onSegment(ax, ay, bx, by, cx, cy)) return true;
-  if (o2 === 0 && onSegment(ax, ay, bx, by, dx, dy)) return true;
-  if (o3 === 0 && onSegment(cx, cy, dx, dy, ax, ay)) return true;
-  if (o4 === 0 && onSegment(cx, cy, dx, dy, bx, by)) return true;
-  return false;
 }
 
 /** Whether a point lies inside the polygon or on its outline. */
@@ -75,7 +48,10 @@ export function pointInPoly(p: Poly, x: number, y: number): boolean {
     const yi = p[i + 1];
     const xj = p[j];
     const yj = p[j + 1];
-    if (orient(xj, yj, xi, yi, x, y) === 0 && onSegment(xj, yj, xi, yi, x, y)) return true;
+    // The orientation of the point to the edge, written out: a call passing six doubles boxes each
+    // of them outside the optimiser's top tier.
+    const v = (xi - xj) * (y - yj) - (yi - yj) * (x - xj);
+    if (v < EPS && v > -EPS && onSegment(xj, yj, xi, yi, x, y)) return true;
     if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
   }
   return inside;
@@ -85,9 +61,42 @@ export function pointInPoly(p: Poly, x: number, y: number): boolean {
 export function polysTouch(a: Poly, b: Poly): boolean {
   const na = a.length;
   const nb = b.length;
+  // Each edge a→b of one against each edge c→d of the other: they meet where each straddles the
+  // other's line, or where an end lies on the other edge. The orientations are written out here: a
+  // call passing eight doubles boxes each of them outside the optimiser's top tier, every frame.
   for (let i = 0, j = na - 2; i < na; j = i, i += 2) {
+    const ax = a[j];
+    const ay = a[j + 1];
+    const bx = a[i];
+    const by = a[i + 1];
+    const ex = bx - ax;
+    const ey = by - ay;
     for (let k = 0, l = nb - 2; k < nb; l = k, k += 2) {
-      if (segmentsMeet(a[j], a[j + 1], a[i], a[i + 1], b[l], b[l + 1], b[k], b[k + 1])) return true;
+      const cx = b[l];
+      const cy = b[l + 1];
+      const dx = b[k];
+      const dy = b[k + 1];
+      const fx = dx - cx;
+      const fy = dy - cy;
+      // Each orientation as its sign, 0 within EPS, NaN as none: 1, -1, 0 or 2. Small whole numbers,
+      // and no call to Math.abs, keep the test from boxing a double outside the optimiser's top tier.
+      const v1 = ex * (cy - ay) - ey * (cx - ax);
+      const o1 = v1 >= EPS ? 1 : v1 <= -EPS ? -1 : v1 < EPS && v1 > -EPS ? 0 : 2;
+      const v2 = ex * (dy - ay) - ey * (dx - ax);
+      const o2 = v2 >= EPS ? 1 : v2 <= -EPS ? -1 : v2 < EPS && v2 > -EPS ? 0 : 2;
+      const v3 = fx * (ay - cy) - fy * (ax - cx);
+      const o3 = v3 >= EPS ? 1 : v3 <= -EPS ? -1 : v3 < EPS && v3 > -EPS ? 0 : 2;
+      const v4 = fx * (by - cy) - fy * (bx - cx);
+      const o4 = v4 >= EPS ? 1 : v4 <= -EPS ? -1 : v4 < EPS && v4 > -EPS ? 0 : 2;
+      if (
+        ((o1 === 1 && o2 === -1) || (o1 === -1 && o2 === 1)) &&
+        ((o3 === 1 && o4 === -1) || (o3 === -1 && o4 === 1))
+      )
+        return true;
+      if (o1 === 0 && onSegment(ax, ay, bx, by, cx, cy)) return true;
+      if (o2 === 0 && onSegment(ax, ay, bx, by, dx, dy)) return true;
+      if (o3 === 0 && onSegment(cx, cy, dx, dy, ax, ay)) return true;
+      if (o4 === 0 && onSegment(cx, cy, dx, dy, bx, by)) return true;
     }
   }
   // No edges cross: either one holds the other whole, or they are apart.

@@ -44,6 +44,16 @@ function extentOf(defs: readonly PolyDef[]): Box {
   return box;
 }
 
+/**
+ * A list of n numbers kept packed as doubles: a list made with holes reads back boxed outside the
+ * optimiser's top tier, one allocation per point read, for every pair of outlines tested.
+ */
+function doubles(n: number): number[] {
+  const out: number[] = [];
+  for (let i = 0; i < n; i++) out.push(Number.NaN);
+  return out;
+}
+
 export class HitShape {
   // The instance as last seen; NaN never equals, so the first look always works it out.
   private x = Number.NaN;
@@ -67,17 +77,27 @@ export class HitShape {
   private reachHeight = Number.NaN;
   private reachAnimation = -1;
   private reachFrame = -1;
-  private reach = 0;
-  private srcW = 0;
-  private srcH = 0;
+  // Numbers that take fractions start as NaN, so their fields hold doubles from the first and are
+  // rewritten in place; each is worked out before it is read.
+  private reach = Number.NaN;
+  private srcW = Number.NaN;
+  private srcH = Number.NaN;
   // The scale from picture pixels to the box and the turn, shared by the quick box and the outlines.
-  private sx = 1;
-  private sy = 1;
-  private cos = 1;
-  private sin = 0;
-  private readonly quickBox: Box = { minX: 0, minY: 0, maxX: 0, maxY: 0 };
-  private readonly box: Box = { minX: 0, minY: 0, maxX: 0, maxY: 0 };
+  private sx = Number.NaN;
+  private sy = Number.NaN;
+  private cos = Number.NaN;
+  private sin = Number.NaN;
+  private readonly quickBox: Box = { minX: Number.NaN, minY: Number.NaN, maxX: Number.NaN, maxY: Number.NaN };
+  private readonly box: Box = { minX: Number.NaN, minY: Number.NaN, maxX: Number.NaN, maxY: Number.NaN };
   private polys: Poly[] = [];
+  // The picture's rectangle as an outline, for pictures without outlines; its corners are rewritten.
+  private readonly rect: [number, number][] = [
+    [0, 0],
+    [Number.NaN, 0],
+    [Number.NaN, Number.NaN],
+    [0, Number.NaN],
+  ];
+  private readonly rectDefs: readonly PolyDef[] = [this.rect];
 
   /** A box holding the whole hit shape, a hair larger than its outlines' own. */
   quickBounds(inst: Placed): Box {
@@ -104,8 +124,11 @@ export class HitShape {
    * never true of two shapes that collide, often true of two that do not.
    */
   apart(inst: Placed, other: HitShape, otherInst: Placed): boolean {
-    const ra = this.reachOf(inst);
-    const rb = other.reachOf(otherInst);
+    // The reaches are read from their fields: a returned double is boxed outside the top tier.
+    if (!this.reachFits(inst)) this.workReach(inst);
+    if (!other.reachFits(otherInst)) other.workReach(otherInst);
+    const ra = this.reach;
+    const rb = other.reach;
     const ax = inst.x + inst.width / 2;
     const ay = inst.y + inst.height / 2;
     const bx = otherInst.x + otherInst.width / 2;
@@ -114,19 +137,24 @@ export class HitShape {
     const dy = by - ay;
     // The margin is far wider than the rounding of the outlines' points and the tolerance with which
     // outlines count as meeting; NaN or infinite sizes or places compare false and are never apart.
-    const r = ra + rb + 1e-3 + 1e-6 * (Math.abs(ax) + Math.abs(ay) + Math.abs(bx) + Math.abs(by) + ra + rb);
+    // The sizes are taken without Math.abs, whose call boxes its number outside the top tier.
+    const size = (ax < 0 ? -ax : ax) + (ay < 0 ? -ay : ay) + (bx < 0 ? -bx : bx) + (by < 0 ? -by : by);
+    const r = ra + rb + 1e-3 + 1e-6 * (size + ra + rb);
     return dx * dx + dy * dy > r * r;
   }
 
-  /** The farthest any outline point can be from the centre, at any turn. */
-  private reachOf(inst: Placed): number {
-    if (
+  /** Whether the reach was worked out for this size and picture. */
+  private reachFits(inst: Placed): boolean {
+    return (
       inst.width === this.reachWidth &&
       inst.height === this.reachHeight &&
       inst.animation === this.reachAnimation &&
       inst.frame === this.reachFrame
-    )
-      return this.reach;
+    );
+  }
+
+  /** Works out the farthest any outline point can be from the centre, at any turn. */
+  private workReach(inst: Placed): void {
     this.picture(inst);
     this.reachWidth = inst.width;
     this.reachHeight = inst.height;
@@ -153,7 +181,6 @@ export class HitShape {
         }
       }
     this.reach = Math.sqrt(far);
-    return this.reach;
   }
 
   /** Looks the picture and its outlines up again when the animation or frame changed. */
@@ -237,14 +264,15 @@ export class HitShape {
   private build(): void {
     this.polysFresh = true;
     const { srcW, srcH } = this;
-    const defs = this.defs ?? [
-      [
-        [0, 0],
-        [srcW, 0],
-        [srcW, srcH],
-        [0, srcH],
-      ],
-    ];
+    let defs = this.defs;
+    if (!defs) {
+      const r = this.rect;
+      r[1][0] = srcW;
+      r[2][0] = srcW;
+      r[2][1] = srcH;
+      r[3][1] = srcH;
+      defs = this.rectDefs;
+    }
     const { sx, sy, cos, sin } = this;
     const cx = this.width / 2;
     const cy = this.height / 2;
@@ -253,11 +281,11 @@ export class HitShape {
     box.minY = Infinity;
     box.maxX = -Infinity;
     box.maxY = -Infinity;
-    if (this.polys.length !== defs.length) this.polys = defs.map((d) => new Array<number>(d.length * 2));
+    if (this.polys.length !== defs.length) this.polys = defs.map((d) => doubles(d.length * 2));
     for (let k = 0; k < defs.length; k++) {
       const poly = defs[k];
       let out = this.polys[k];
-      if (out.length !== poly.length * 2) out = this.polys[k] = new Array<number>(poly.length * 2);
+      if (out.length !== poly.length * 2) out = this.polys[k] = doubles(poly.length * 2);
       for (let i = 0; i < poly.length; i++) {
         const lx = poly[i][0] * sx - cx;
         const ly = poly[i][1] * sy - cy;
