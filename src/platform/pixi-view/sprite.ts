@@ -16,6 +16,10 @@ export class DrawnSprite implements Drawn {
   private y = 0;
   private width = Number.NaN;
   private height = 0;
+  // Half the size, worked out once per size: a moving sprite's centre then costs one sum per axis,
+  // and each sum outside the optimiser's top tier is a boxed number made every frame.
+  private halfWidth = Number.NaN;
+  private halfHeight = Number.NaN;
   private angle = Number.NaN;
   private opacity = Number.NaN;
 
@@ -41,10 +45,14 @@ export class DrawnSprite implements Drawn {
       if (s.texture !== texture) s.texture = texture;
     }
     const resized = inst.width !== this.width || inst.height !== this.height;
+    if (resized) {
+      this.halfWidth = inst.width / 2;
+      this.halfHeight = inst.height / 2;
+    }
     if (resized || inst.x !== this.x || inst.y !== this.y) {
       this.x = inst.x;
       this.y = inst.y;
-      s.position.set(inst.x + inst.width / 2, inst.y + inst.height / 2);
+      s.position.set(inst.x + this.halfWidth, inst.y + this.halfHeight);
     }
     if (resized || repicture) {
       this.width = inst.width;
