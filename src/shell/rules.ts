@@ -301,56 +301,32 @@ function act(code: Layout, i: number, c: Ctx): void {
     case OP.showLayer:
       c.showLayer(a as string, code[i + 2] as boolean);
       return;
-    case OP.setAnimation: {
-      const list = c.list(a as string);
-      const which = code[i + 2] as number | string;
-      for (let n = 0; n < list.length; n++) list[n].setAnimation(which);
+    case OP.setAnimation:
+      setAnimationOf(c, a as string, code[i + 2] as number | string);
       return;
-    }
-    case OP.setVisible: {
-      const list = c.list(a as string);
-      const visible = code[i + 2] as boolean;
-      for (let n = 0; n < list.length; n++) list[n].visible = visible;
+    case OP.setVisible:
+      setVisibleOf(c, a as string, code[i + 2] as boolean);
       return;
-    }
     case OP.setVolume:
       c.setVolume(a as number);
       return;
-    case OP.setAnimationFrom: {
-      const list = c.list(a as string);
-      if (list.length === 0) return;
-      const which = c.num(code[i + 2] as string);
-      for (let n = 0; n < list.length; n++) list[n].setAnimation(which);
+    case OP.setAnimationFrom:
+      setAnimationFromOf(c, a as string, code[i + 2] as string);
       return;
-    }
-    case OP.walkLeft: {
-      const list = c.list(a as string);
-      for (let n = 0; n < list.length; n++) list[n].movement?.requestLeft();
+    case OP.walkLeft:
+      walkLeftOf(c, a as string);
       return;
-    }
-    case OP.walkRight: {
-      const list = c.list(a as string);
-      for (let n = 0; n < list.length; n++) list[n].movement?.requestRight();
+    case OP.walkRight:
+      walkRightOf(c, a as string);
       return;
-    }
-    case OP.addForceBy: {
-      const list = c.list(a as string);
-      if (list.length === 0) return;
-      const p = code[i + 2] as Push;
-      const force = p.times * c.num(p.variable);
-      const fx = p.x * force;
-      const fy = p.y * force;
-      for (let n = 0; n < list.length; n++) list[n].addForce(fx, fy);
+    case OP.addForceBy:
+      addForceByOf(c, a as string, code[i + 2] as Push);
       return;
-    }
-    case OP.turnBy: {
-      const list = c.list(a as string);
-      const turn = (code[i + 2] as number) * c.scene.dt;
-      for (let n = 0; n < list.length; n++) list[n].angle += turn;
+    case OP.turnBy:
+      turnByOf(c, a as string, code[i + 2] as number);
       return;
-    }
     case OP.addPerSecond:
-      c.scene.vars[a as string] = c.num(a as string) + (code[i + 2] as number) * c.scene.dt;
+      addPerSecondOf(c, a as string, code[i + 2] as number);
       return;
     case OP.deleteBelowView:
       deleteBelowViewOf(c, a as readonly string[], code[i + 2] as string);
@@ -358,6 +334,55 @@ function act(code: Layout, i: number, c: Ctx): void {
     default:
       throw new Error(`No action ${String(code[i])}`);
   }
+}
+
+// What the answered actions do, shared by the runner and the words' own functions. Each acts on the
+// object's instances, those picked if any.
+
+export function setAnimationOf(c: Ctx, object: string, which: number | string): void {
+  const list = c.list(object);
+  for (let n = 0; n < list.length; n++) list[n].setAnimation(which);
+}
+
+export function setAnimationFromOf(c: Ctx, object: string, variable: string): void {
+  const list = c.list(object);
+  if (list.length === 0) return;
+  const which = c.num(variable);
+  for (let n = 0; n < list.length; n++) list[n].setAnimation(which);
+}
+
+export function setVisibleOf(c: Ctx, object: string, visible: boolean): void {
+  const list = c.list(object);
+  for (let n = 0; n < list.length; n++) list[n].visible = visible;
+}
+
+export function walkLeftOf(c: Ctx, object: string): void {
+  const list = c.list(object);
+  for (let n = 0; n < list.length; n++) list[n].movement?.requestLeft();
+}
+
+export function walkRightOf(c: Ctx, object: string): void {
+  const list = c.list(object);
+  for (let n = 0; n < list.length; n++) list[n].movement?.requestRight();
+}
+
+export function addForceByOf(c: Ctx, object: string, p: Push): void {
+  const list = c.list(object);
+  if (list.length === 0) return;
+  const force = p.times * c.num(p.variable);
+  const fx = p.x * force;
+  const fy = p.y * force;
+  for (let n = 0; n < list.length; n++) list[n].addForce(fx, fy);
+}
+
+export function turnByOf(c: Ctx, object: string, degreesPerSecond: number): void {
+  const turn = degreesPerSecond * c.scene.dt;
+  const list = c.list(object);
+  for (let n = 0; n < list.length; n++) list[n].angle += turn;
+}
+
+export function addPerSecondOf(c: Ctx, variable: string, perSecond: number): void {
+  c.scene.vars[variable] = c.num(variable) + perSecond * c.scene.dt;
 }
 
 const below = { left: 0, right: 0, top: 0, bottom: 0 };

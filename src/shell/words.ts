@@ -4,7 +4,22 @@
 import { type AbilityState, STATE } from './context';
 import type { Globals } from './globals';
 import type { Instance } from './instance';
-import { type Action, type Condition, deleteBelowViewOf, OP, type Push, word } from './rules';
+import {
+  type Action,
+  addForceByOf,
+  addPerSecondOf,
+  type Condition,
+  deleteBelowViewOf,
+  OP,
+  type Push,
+  setAnimationFromOf,
+  setAnimationOf,
+  setVisibleOf,
+  turnByOf,
+  walkLeftOf,
+  walkRightOf,
+  word,
+} from './rules';
 import type { Value } from './variables';
 
 export const varIs = (name: string, value: Value): Condition =>
@@ -73,66 +88,26 @@ export const showLayer = (name: string, visible: boolean): Action =>
 
 /** Shows an animation, by index or name, on each of the object's instances (those picked, if any). */
 export const setAnimation = <O extends string>(object: NoInfer<O>, which: number | string): Action<O> =>
-  word(
-    (c) => {
-      const list = c.list(object);
-      for (let n = 0; n < list.length; n++) list[n].setAnimation(which);
-    },
-    OP.setAnimation,
-    object,
-    which,
-  );
+  word((c) => setAnimationOf(c, object, which), OP.setAnimation, object, which);
 
 /** Shows on each of the object's instances (those picked, if any) the animation a variable numbers. */
 export const setAnimationFrom = <O extends string>(object: NoInfer<O>, variable: string): Action<O> =>
-  word(
-    (c) => {
-      const list = c.list(object);
-      if (list.length === 0) return;
-      const which = c.num(variable);
-      for (let n = 0; n < list.length; n++) list[n].setAnimation(which);
-    },
-    OP.setAnimationFrom,
-    object,
-    variable,
-  );
+  word((c) => setAnimationFromOf(c, object, variable), OP.setAnimationFrom, object, variable);
 
 /** Shows or hides each of the object's instances (those picked, if any). */
 export const setVisible = <O extends string>(object: NoInfer<O>, visible: boolean): Action<O> =>
-  word(
-    (c) => {
-      const list = c.list(object);
-      for (let n = 0; n < list.length; n++) list[n].visible = visible;
-    },
-    OP.setVisible,
-    object,
-    visible,
-  );
+  word((c) => setVisibleOf(c, object, visible), OP.setVisible, object, visible);
 
 /** The game-wide volume, 0 to 100. */
 export const setVolume = (volume: number): Action => word((c) => c.setVolume(volume), OP.setVolume, volume);
 
 /** Asks each of the object's instances (those picked, if any) that walks to walk left this frame. */
 export const walkLeft = <O extends string>(object: NoInfer<O>): Action<O> =>
-  word(
-    (c) => {
-      const list = c.list(object);
-      for (let n = 0; n < list.length; n++) list[n].movement?.requestLeft();
-    },
-    OP.walkLeft,
-    object,
-  );
+  word((c) => walkLeftOf(c, object), OP.walkLeft, object);
 
 /** Asks each of the object's instances (those picked, if any) that walks to walk right this frame. */
 export const walkRight = <O extends string>(object: NoInfer<O>): Action<O> =>
-  word(
-    (c) => {
-      const list = c.list(object);
-      for (let n = 0; n < list.length; n++) list[n].movement?.requestRight();
-    },
-    OP.walkRight,
-    object,
-  );
+  word((c) => walkRightOf(c, object), OP.walkRight, object);
 
 /**
  * Adds to each of the object's instances (those picked, if any) the force (x, y) times `times`
@@ -146,37 +121,16 @@ export const addForceBy = <O extends string>(
   variable: string,
 ): Action<O> => {
   const push: Push = { x, y, times, variable };
-  return word(
-    (c) => {
-      const list = c.list(object);
-      if (list.length === 0) return;
-      const force = times * c.num(variable);
-      const fx = x * force;
-      const fy = y * force;
-      for (let n = 0; n < list.length; n++) list[n].addForce(fx, fy);
-    },
-    OP.addForceBy,
-    object,
-    push,
-  );
+  return word((c) => addForceByOf(c, object, push), OP.addForceBy, object, push);
 };
 
 /** Turns each of the object's instances (those picked, if any) by so many degrees per second. */
 export const turnBy = <O extends string>(object: NoInfer<O>, degreesPerSecond: number): Action<O> =>
-  word(
-    (c) => {
-      const turn = degreesPerSecond * c.dt;
-      const list = c.list(object);
-      for (let n = 0; n < list.length; n++) list[n].angle += turn;
-    },
-    OP.turnBy,
-    object,
-    degreesPerSecond,
-  );
+  word((c) => turnByOf(c, object, degreesPerSecond), OP.turnBy, object, degreesPerSecond);
 
 /** Grows a number variable by so much per second of frame time. */
 export const addPerSecond = (variable: string, perSecond: number): Action =>
-  word((c) => c.set(variable, c.num(variable) + perSecond * c.dt), OP.addPerSecond, variable, perSecond);
+  word((c) => addPerSecondOf(c, variable, perSecond), OP.addPerSecond, variable, perSecond);
 
 /** Deletes the instances of these objects (those picked, if any) that are below the layer's view. */
 export const deleteBelowView = <O extends string>(objects: readonly NoInfer<O>[], layer = ''): Action<O> =>
