@@ -20,7 +20,7 @@ export class Tickets {
   private readonly key: Buffer;
   // HMAC by its definition, H(key ^ opad, H(key ^ ipad, text)), over pads made once and buffers used
   // again: createHmac's set-up per call was most of what checking a ticket cost.
-  private readonly inner = Buffer.alloc(BLOCK + ROOM * 3);
+  private readonly inner = Buffer.alloc(BLOCK + ROOM);
   private readonly outer = Buffer.alloc(BLOCK + 32);
   private readonly want = Buffer.alloc(MAC_CHARS);
   private readonly got = Buffer.alloc(MAC_CHARS);
@@ -49,8 +49,8 @@ export class Tickets {
     const m = SHAPE.exec(text);
     if (!m) return { ok: false, reason: 'malformed' };
     const [, issued, id, mac] = m;
-    // The shape gave 43 characters, and so does every signature.
-    this.want.write(this.sign(`${VERSION}.${issued}.${id}`), 'latin1');
+    // The shape gave 43 characters, and so does every signature; the signed part is all before the last dot.
+    this.want.write(this.sign(text, text.length - MAC_CHARS - 1), 'latin1');
     this.got.write(mac, 'latin1');
     if (!crypto.timingSafeEqual(this.want, this.got)) return { ok: false, reason: 'forged' };
     const issuedAt = Number.parseInt(issued, 36);
@@ -62,12 +62,19 @@ export class Tickets {
     return { ok: true, ticket: { id: `${issued.padStart(11, '0')}.${id}`, issuedAt, expiresAt } };
   }
 
-  private sign(text: string): string {
-    if (text.length > ROOM || typeof crypto.hash !== 'function') {
-      return crypto.createHmac('sha256', this.key).update(text).digest('base64url');
+  /** The signature of `text`'s first `length` characters (all of it by default). */
+  private sign(text: string, length = text.length): string {
+    if (length > ROOM || typeof crypto.hash !== 'function') {
+      return crypto.createHmac('sha256', this.key).update(text.slice(0, length)).digest('base64url');
     }
-    const n = this.inner.write(text, BLOCK, 'utf8');
-    crypto.hash('sha256', this.inner.subarray(0, BLOCK + n), 'buffer').copy(this.outer, BLOCK);
+    // A ticket is ASCII, so its latin1 bytes are its UTF-8 ones. The inner digest comes back as latin1
+    // ('binary') text, not a Buffer: on Node 20 a Buffer result costs three times the hash itself.
+    this.inner.write(text, BLOCK, length, 'latin1');
+    this.outer.write(
+      crypto.hash('sha256', this.inner.subarray(0, BLOCK + length), 'binary'),
+      BLOCK,
+      'latin1',
+    );
     return crypto.hash('sha256', this.outer, 'base64url');
   }
 }
