@@ -168,6 +168,34 @@ describe('submissions on PostgreSQL', () => {
     }
   });
 
+  it('a batch connection lost between batches is replaced, more often than the pool has connections', async () => {
+    const url = await server.createDatabase();
+    const store = await openPostgresStore(url, 4);
+    const admin = new pg.Client({ connectionString: url });
+    await admin.connect();
+    const entry = (name: string) => ({ name, score: 1, receivedAt: 0, day: '2027-01-15' });
+    try {
+      for (let round = 0; round < 6; round++) {
+        expect(await store.submit(entry(`Before${round}`))).toBe('stored');
+        // Every connection of the store's pool (the listener's too is replaced on its own).
+        await admin.query(
+          `SELECT pg_terminate_backend(pid) FROM pg_stat_activity
+           WHERE datname = current_database() AND pid <> pg_backend_pid()
+             AND application_name <> 'snackor-listener'`,
+        );
+        // Right away, before the loss may have been seen, and again once it surely has.
+        expect(
+          await Promise.all([store.submit(entry(`Now${round}`)), store.submit(entry(`Too${round}`))]),
+        ).toEqual(['stored', 'stored']);
+        await new Promise((r) => setTimeout(r, 20));
+      }
+      expect((await store.submissions()).length).toBe(18);
+    } finally {
+      await admin.end();
+      await store.close();
+    }
+  });
+
   it('each submission of a burst gets its own fate, wherever it stands in the batch', async () => {
     const store = await openPostgresStore(await server.createDatabase(), 4);
     const entry = (name: string) => ({ name, score: 5, receivedAt: 0, day: '2027-01-15' });

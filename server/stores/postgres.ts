@@ -163,10 +163,13 @@ export async function openPostgresStore(databaseUrl: string, poolSize = 20): Pro
   // Writers waiting for the other processes' answers, by the payload of their notification.
   const waits = new Map<string, { heard: number; expected: number; done: () => void }>();
   let told = 0;
-  /** A payload of our own, and a promise of its answers, settled by `expect` once the count is known. */
+  /**
+   * A payload of our own, and `expect`, told the count of processes to answer: it gives a promise of their
+   * answers, or nothing when there is none to wait for (no other process, or every answer already in).
+   */
   const announce = () => {
     const payload = `${token}.${++told}`;
-    if (!listening) return { payload, expect: async (_peers: number) => {} };
+    if (!listening) return { payload, expect: (_peers: number): Promise<void> | undefined => undefined };
     let done = () => {};
     const answered = new Promise<void>((resolve) => {
       done = resolve;
@@ -181,10 +184,13 @@ export async function openPostgresStore(databaseUrl: string, poolSize = 20): Pro
     };
     return {
       payload,
-      expect(peers: number): Promise<void> {
+      expect(peers: number): Promise<void> | undefined {
         wait.expected = peers;
-        if (wait.heard >= peers) wait.done();
-        else timer = setTimeout(wait.done, ACK_WAIT_MS);
+        if (wait.heard >= peers) {
+          wait.done();
+          return undefined;
+        }
+        timer = setTimeout(wait.done, ACK_WAIT_MS);
         return answered;
       },
     };
@@ -244,23 +250,52 @@ export async function openPostgresStore(databaseUrl: string, poolSize = 20): Pro
   // list read anywhere after a 201 is fresh. Notifying commits queue on one lock in PostgreSQL, so a
   // second batch in flight is all that helps: it does its writes while the first one commits. The wait
   // for answers happens after the batch has let go of its turn.
+  // Batches keep their connections between batches: checking one out of the pool and back for every
+  // batch cost more CPU than building its statement. One that fails, or is lost while kept, goes back
+  // to the pool to be dropped.
+  type Kept = { client: pg.PoolClient; lost: boolean };
+  const kept: Kept[] = [];
+  const batchClient = async (): Promise<Kept> => {
+    const ready = kept.pop();
+    if (ready) return ready;
+    const k: Kept = { client: await pool.connect(), lost: false };
+    k.client.on('error', () => {
+      if (k.lost) return;
+      k.lost = true;
+      const i = kept.indexOf(k);
+      // In use, its query fails too, and the batch hands it back.
+      if (i >= 0) {
+        kept.splice(i, 1);
+        k.client.release(true);
+      }
+    });
+    return k;
+  };
   const commitInBatches = groupCommit<Item>(
     async (batch) => {
       const told = announce();
       let fates: string;
       let peers: number;
+      let k: Kept | undefined;
       try {
         const { names, starts, lengths, scores, times, days, ids, expiries } = columns(batch);
-        const { rows } = await pool.query<{ fates: string; peers: number }>({
+        k = await batchClient();
+        const { rows } = await k.client.query<{ fates: string; peers: number }>({
           name: 'snackor_submit_v2',
           text: SUBMIT,
           values: [names, scores, times, days, told.payload, ids, expiries, listenerPid, starts, lengths],
         });
         ({ fates, peers } = rows[0]);
       } catch (err) {
-        void told.expect(0);
+        if (k) {
+          k.lost = true;
+          k.client.release(true);
+        }
+        told.expect(0);
         throw err;
       }
+      if (closed) k.client.release();
+      else kept.push(k);
       const answered = told.expect(peers);
       let stored = false;
       for (let i = 0; i < batch.length; i++) {
@@ -304,7 +339,7 @@ export async function openPostgresStore(databaseUrl: string, poolSize = 20): Pro
       }
       const item: Item = { s, ticket, outcome: 'stored' };
       await commitInBatches(item);
-      await item.answered;
+      if (item.answered) await item.answered;
       return item.outcome;
     },
     async leaderboard(day, limit): Promise<Leaderboard> {
@@ -406,6 +441,7 @@ export async function openPostgresStore(databaseUrl: string, poolSize = 20): Pro
     async close() {
       closed = true;
       listening = false;
+      for (const k of kept.splice(0)) k.client.release();
       await listener?.end().catch(() => {});
       await pool.end();
     },
