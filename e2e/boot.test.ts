@@ -152,6 +152,11 @@ describe('start-up', () => {
         ['MainMenu', 1],
       ],
     );
+    // The engine practised the play scene under the loading screen and was done before it went;
+    // the practice asks nothing of the score service (one request in all, below).
+    const { practice } = startup;
+    assert.ok(practice && practice.frames > 0, 'the engine practised');
+    assert.ok(practice.endedAt < loadingEnd.at, `it ended ${practice.endedAt - loadingEnd.at} ms after`);
     // The menu asks for the lists on its first frame, once (its spare run ticket is another address).
     const lists = loads.filter((l) => /\/api\/scores(\?|$)/.test(l.name));
     assert.equal(lists.length, 1);

@@ -15,6 +15,7 @@ import { FrameLoop } from './loop';
 import { recordPageErrors } from './page-errors';
 import { createRenderer } from './pixi-view/renderer';
 import { PixiView } from './pixi-view/view';
+import { Practice, practise } from './practice';
 import {
   FrameCosts,
   installProbe,
@@ -179,6 +180,16 @@ export async function boot(): Promise<void> {
   });
 
   game.start(first);
+  // The engine's head start ends a little before the loading screen may, so its last slice never
+  // holds up the first scene's frame.
+  const practice = new Practice({ scenes, view: fit });
+  practise(practice, {
+    stop: () => started || loading.doneBy(performance.now() + 100),
+    ended: () => {
+      if (startup)
+        startup.practice = { frames: practice.played, games: practice.games, endedAt: performance.now() };
+    },
+  });
   if (document.visibilityState === 'hidden') loop.pause('hidden');
   loop.start();
 }
