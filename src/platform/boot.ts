@@ -14,6 +14,7 @@ import { LoadingScreen } from './loading';
 import { FrameLoop } from './loop';
 import { recordPageErrors } from './page-errors';
 import { createRenderer } from './pixi-view/renderer';
+import { UnseenView } from './pixi-view/unseen-view';
 import { PixiView } from './pixi-view/view';
 import { Practice, practise } from './practice';
 import {
@@ -182,10 +183,12 @@ export async function boot(): Promise<void> {
   game.start(first);
   // The engine's head start ends a little before the loading screen may, so its last slice never
   // holds up the first scene's frame.
-  const practice = new Practice({ scenes, view: fit });
+  const unseen = new UnseenView(resolution * fit.scale);
+  const practice = new Practice({ scenes, view: fit, draw: (g) => unseen.update(g) });
   practise(practice, {
     stop: () => started || loading.doneBy(performance.now() + 100),
     ended: () => {
+      unseen.destroy();
       if (startup)
         startup.practice = { frames: practice.played, games: practice.games, endedAt: performance.now() };
     },

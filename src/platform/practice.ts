@@ -48,6 +48,8 @@ export interface PracticeOptions {
   readonly scenes: Readonly<Partial<Record<SceneName, SceneDef>>>;
   readonly view: ViewSize;
   readonly frames?: number;
+  /** Draws each frame of the practice's game where nobody sees it. */
+  readonly draw?: (game: GameType) => void;
 }
 
 /** A game that plays the play scene with the arrow keys, turning in turns; a new one when it ends. */
@@ -84,6 +86,7 @@ export class Practice {
       this.held = want;
     }
     game.step(FRAME_SECONDS);
+    this.options.draw?.(game);
     this.played++;
     return true;
   }
