@@ -32,6 +32,8 @@ type Visit = {
   /** Frames from the loading screen's last frame up to the menu's first. */
   gapFrames: number;
   workerControlled: boolean;
+  /** Frames the engine practised under the loading screen (null for a build without it). */
+  practice: number | null;
 };
 
 /**
@@ -70,11 +72,12 @@ async function visit(page: Page, url: string): Promise<Visit> {
   return page.evaluate(() => {
     const w = window as unknown as {
       __startupWatch: { loadingEnd: [number, number]; menu: [number, number] };
-      __game: { startup?: () => { bootAt?: number } };
+      __game: { startup?: () => { bootAt?: number; practice?: { frames: number } } };
     };
     const { loadingEnd, menu } = w.__startupWatch;
     return {
       boot: w.__game.startup?.().bootAt ?? null,
+      practice: w.__game.startup?.().practice?.frames ?? null,
       loadingEnd: loadingEnd[0],
       menu: menu[0],
       gapFrames: menu[1] - loadingEnd[1],
@@ -146,7 +149,8 @@ async function main(): Promise<void> {
         const r = await visits(browser, `${s.url}/?probe`);
         results.get(s.label)!.push(r);
         const line = (v: Visit) =>
-          `menu ${v.menu.toFixed(0)} ms, gap ${v.gapFrames} frames ${(v.menu - v.loadingEnd).toFixed(0)} ms`;
+          `menu ${v.menu.toFixed(0)} ms, gap ${v.gapFrames} frames ${(v.menu - v.loadingEnd).toFixed(0)} ms` +
+          (v.practice === null ? '' : `, practised ${v.practice} frames`);
         console.log(`  round ${round + 1} ${s.label}: cold ${line(r.cold)}; warm ${line(r.warm)}`);
       }
     }

@@ -117,6 +117,9 @@ describe('start-up', () => {
     );
     assert.ok(faces >= 2, `${faces} Fredoka faces loaded`);
     await game.frames(5);
+    // Play has begun, so the engine's practice is over.
+    const { practice } = await page.evaluate(() => window.__game!.startup());
+    assert.ok(practice?.endedAt !== undefined && practice.frames > 0, 'the engine practised before play');
     const scene = decodePng(await page.screenshot());
     assert.ok(shareOf(scene, SKY) > 0.2, 'the first scene shows its sky');
     assert.deepEqual(game.errors, []);
@@ -152,11 +155,11 @@ describe('start-up', () => {
         ['MainMenu', 1],
       ],
     );
-    // The engine practised the play scene under the loading screen and was done before it went;
-    // the practice asks nothing of the score service (one request in all, below).
-    const { practice } = startup;
-    assert.ok(practice && practice.frames > 0, 'the engine practised');
-    assert.ok(practice.endedAt < loadingEnd.at, `it ended ${practice.endedAt - loadingEnd.at} ms after`);
+    // Before play, the engine practises the play scene to the end, in idle time; it asks nothing of
+    // the score service (one request in all, below).
+    await game.waitFor(() => window.__game?.startup().practice?.endedAt !== undefined, null, 20_000);
+    const { practice } = await page.evaluate(() => window.__game!.startup());
+    assert.equal(practice?.frames, 3600);
     // The menu asks for the lists on its first frame, once (its spare run ticket is another address).
     const lists = loads.filter((l) => /\/api\/scores(\?|$)/.test(l.name));
     assert.equal(lists.length, 1);

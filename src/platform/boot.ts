@@ -16,7 +16,7 @@ import { recordPageErrors } from './page-errors';
 import { createRenderer } from './pixi-view/renderer';
 import { UnseenView } from './pixi-view/unseen-view';
 import { PixiView } from './pixi-view/view';
-import { Practice, practise } from './practice';
+import { PLAY, Practice, practise } from './practice';
 import {
   FrameCosts,
   installProbe,
@@ -54,6 +54,23 @@ export async function boot(): Promise<void> {
   const pictures = prefetchPictures(firstPictures(first), resolution * fit.scale);
   let picturesIn = false;
 
+  let game: Game | undefined;
+  let started = false;
+  // The engine practises from here, while the renderer and the pictures come in, and on in the
+  // first scenes' idle time, until play begins.
+  const unseen = new UnseenView(resolution * fit.scale);
+  const practice = new Practice({ scenes, view: fit, draw: (g) => unseen.update(g) });
+  practise(practice, {
+    stop: () => started && game?.top()?.name === PLAY,
+    slice: () => {
+      if (startup) startup.practice = { frames: practice.played, games: practice.games };
+    },
+    ended: () => {
+      unseen.destroy();
+      if (startup)
+        startup.practice = { frames: practice.played, games: practice.games, endedAt: performance.now() };
+    },
+  });
   const renderer = await createRenderer({
     width: fit.width * fit.scale,
     height: fit.height * fit.scale,
@@ -78,9 +95,7 @@ export async function boot(): Promise<void> {
   container.append(canvas);
   bannerAsideWhileTyping(document, screen.stripElement);
 
-  let game: Game | undefined;
   let view: PixiView | undefined;
-  let started = false;
   let faulted = false;
   let afterStep = () => {};
   const costs = probe ? new FrameCosts() : undefined;
@@ -181,18 +196,6 @@ export async function boot(): Promise<void> {
   });
 
   game.start(first);
-  // The engine's head start ends a little before the loading screen may, so its last slice never
-  // holds up the first scene's frame.
-  const unseen = new UnseenView(resolution * fit.scale);
-  const practice = new Practice({ scenes, view: fit, draw: (g) => unseen.update(g) });
-  practise(practice, {
-    stop: () => started || loading.doneBy(performance.now() + 100),
-    ended: () => {
-      unseen.destroy();
-      if (startup)
-        startup.practice = { frames: practice.played, games: practice.games, endedAt: performance.now() };
-    },
-  });
   if (document.visibilityState === 'hidden') loop.pause('hidden');
   loop.start();
 }

@@ -7,7 +7,7 @@ import { PRACTICE_FRAMES, Practice, type PracticeClock, practise, SLICE_MS } fro
 const view = { width: LAYOUT_WIDTH, height: LAYOUT_HEIGHT };
 
 /** A seeded game of play under the arrow keys, frame by frame: what it draws and scores. */
-function record(frames: number): string[] {
+function record(frames: number, beside?: Practice): string[] {
   const h = new Harness({ first: 'Level1', seed: 42 });
   h.step();
   h.tapOn('C1');
@@ -16,6 +16,7 @@ function record(frames: number): string[] {
     if (f % 40 === 0) h.key(f % 80 ? 'Right' : 'Left', true);
     if (f % 40 === 39) h.key(f % 80 < 40 ? 'Left' : 'Right', false);
     h.step();
+    beside?.frame();
     const items = h.scene.instances.map((i) => `${i.object}@${i.x.toFixed(3)},${i.y.toFixed(3)},${i.angle}`);
     out.push(`${h.globals.ScoreV} ${h.one('Snackor').health?.health} ${items.join(' ')}`);
   }
@@ -26,7 +27,7 @@ function record(frames: number): string[] {
 function fakeClock() {
   let t = 0;
   const queue: (() => void)[] = [];
-  const clock: PracticeClock = { now: () => t++, later: (fn) => queue.push(fn) };
+  const clock: PracticeClock = { now: () => t++, later: (fn) => queue.push(() => fn(SLICE_MS)) };
   return {
     clock,
     queue,
@@ -64,11 +65,12 @@ describe('the engine practice', () => {
     expect(left).toBe(p.games - 1);
   });
 
-  it('leaves the game that follows exactly as it would have been, frame by frame', () => {
-    const before = record(900);
+  it('leaves a game played beside it, or after it, exactly as it would have been, frame by frame', () => {
+    const alone = record(900);
     const p = new Practice({ scenes, view });
+    expect(record(900, p)).toEqual(alone);
     while (p.frame());
-    expect(record(900)).toEqual(before);
+    expect(record(900)).toEqual(alone);
   });
 });
 

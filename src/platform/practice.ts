@@ -1,9 +1,9 @@
-// Under the loading screen, a throwaway game plays the play scene, unseen and unheard, so that V8 has
-// optimised the engine before the player's first frame of play. V8 optimises each function on its own
-// calls, and a frame of play calls a few hundred small functions a few times each: left alone, the
-// first half-minute or so of play runs much of the engine unoptimised, its step at about 1.7 times
-// what it costs once warm. The practice keeps nothing: its game has its own seed and services that
-// do nothing, it is dropped when done, and it never runs once the loading screen has gone.
+// Before play, in the page's idle time, a throwaway game plays the play scene, unseen and unheard, so
+// that V8 has optimised the engine before the player's first frame of play. V8 optimises each
+// function on its own calls, and a frame of play calls a few hundred small functions a few times
+// each: left alone, the first half-minute or so of play runs much of the engine unoptimised, its
+// step at about 1.7 times what it costs once warm. The practice keeps nothing: its game has its own
+// seed and services that do nothing, and it is dropped when done or when play begins.
 
 import type { Game as GameType } from '../shell/game';
 import { Game } from '../shell/game';
@@ -13,7 +13,7 @@ import type { SceneName, ViewSize } from '../shell/settings';
 
 /** A minute of play: enough for V8 to have optimised what a frame of play runs. */
 export const PRACTICE_FRAMES = 3600;
-const PLAY: SceneName = 'Level1';
+export const PLAY: SceneName = 'Level1';
 /** The card that starts play. */
 const START_CARD = 'C1';
 /** Frames between turning from one arrow key to the other, about as often as a player turns. */
@@ -123,33 +123,55 @@ export class Practice {
 
 export interface PracticeClock {
   now(): number;
-  /** Runs `fn` in a later task, so the page's own work comes between two slices. */
-  later(fn: () => void): void;
+  /**
+   * Runs `fn` later, when the page has nothing else to do, with the milliseconds it may take; the
+   * page's own work (loading, frames, input) always comes first.
+   */
+  later(fn: (ms: number) => void): void;
 }
 
-const browserClock: PracticeClock = { now: () => performance.now(), later: (fn) => setTimeout(fn, 0) };
+/** The longest slice of play: a tap that comes during one waits at most this long. */
+export const SLICE_MS = 6;
+/** A slice comes at least this often, idle or not, and is then this short. */
+const WAIT_MS = 100;
+const SHORT_SLICE_MS = 2;
 
-/** Slices of play this long at most, so loading and the loading screen's end never wait long. */
-export const SLICE_MS = 4;
+/**
+ * Idle time where the browser tells it; where it tells none (Safari, or a page kept busy), short
+ * slices now and then.
+ */
+const browserClock: PracticeClock = {
+  now: () => performance.now(),
+  later: (fn) => {
+    if (typeof requestIdleCallback === 'function') {
+      requestIdleCallback(
+        (idle) => fn(idle.didTimeout ? SHORT_SLICE_MS : Math.min(idle.timeRemaining(), SLICE_MS)),
+        { timeout: WAIT_MS },
+      );
+    } else setTimeout(() => fn(SHORT_SLICE_MS), 0);
+  },
+};
 
 export interface PractiseOptions {
   /** Asked before every frame: the practice ends as soon as it holds. */
   readonly stop: () => boolean;
+  /** Hears after each slice that does not end it. */
+  readonly slice?: () => void;
   /** Hears once that it ended, for whatever reason. */
   readonly ended?: () => void;
   readonly clock?: PracticeClock;
 }
 
-/** Plays the practice in slices of tasks until it is done or told to stop; a fault ends it quietly. */
+/** Plays the practice in slices of idle time until it is done or told to stop; a fault ends it quietly. */
 export function practise(practice: Practice, options: PractiseOptions): void {
   const clock = options.clock ?? browserClock;
   const end = () => {
     practice.drop();
     options.ended?.();
   };
-  const slice = () => {
+  const slice = (ms: number) => {
     try {
-      const until = clock.now() + SLICE_MS;
+      const until = clock.now() + ms;
       while (clock.now() < until) {
         if (options.stop() || !practice.frame()) return end();
       }
@@ -158,6 +180,7 @@ export function practise(practice: Practice, options: PractiseOptions): void {
       console.warn(e);
       return end();
     }
+    options.slice?.();
     clock.later(slice);
   };
   clock.later(slice);

@@ -127,8 +127,8 @@ export class StartupTimes {
   rendererAt?: number;
   picturesAt?: number;
   loadingEnd?: { at: number; tick: number };
-  /** The engine's practice under the loading screen: frames played, games begun, when it ended. */
-  practice?: { frames: number; games: number; endedAt: number };
+  /** The engine's practice before play: frames played so far, games begun, and when it ended. */
+  practice?: { frames: number; games: number; endedAt?: number };
   /** The first frame of each scene started, as drawn; only the first few are kept. */
   readonly firstFrames: { scene: string; at: number; tick: number }[] = [];
 
