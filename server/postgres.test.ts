@@ -1,5 +1,6 @@
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { runStatement } from './stores/pg-statement';
 import { openPostgresStore } from './stores/postgres';
 import { behaviourSuite } from './test/behaviour';
 import { startPostgres, type TestPostgres } from './test/postgres';
@@ -224,6 +225,50 @@ describe('submissions on PostgreSQL', () => {
       ]);
     } finally {
       await store.close();
+    }
+  });
+});
+
+describe('a named statement run on its own', () => {
+  it('gives its row as text, is prepared once per connection, and an error leaves the connection usable', async () => {
+    const client = new pg.Client({ connectionString: await server.createDatabase() });
+    await client.connect();
+    try {
+      const divide = 'SELECT 10 / $1::integer AS q, $2::text AS t, NULL::text AS n, $3::bytea AS b';
+      const run = (by: string) =>
+        runStatement(client, 'divide', divide, [by, 'ü "x"', Buffer.from([0, 255])]);
+      expect(await run('2')).toEqual(['5', 'ü "x"', null, '\\x00ff']);
+      await expect(run('0')).rejects.toThrow(/division by zero/);
+      expect(await run('5')).toEqual(['2', 'ü "x"', null, '\\x00ff']);
+      const prepared = await client.query(
+        "SELECT count(*)::integer AS n FROM pg_prepared_statements WHERE name = 'divide'",
+      );
+      expect(prepared.rows[0].n).toBe(1);
+      // A statement that does not parse is refused, and may be given again under its name once mended.
+      await expect(runStatement(client, 'mended', 'SELEC 1', [])).rejects.toThrow(/syntax error/);
+      await expect(runStatement(client, 'none', 'SELECT 1 WHERE false', [])).rejects.toThrow(/no row/);
+      expect(await runStatement(client, 'mended', 'SELECT 1', [])).toEqual(['1']);
+    } finally {
+      await client.end();
+    }
+  });
+
+  it('is refused when its connection is lost while it runs', async () => {
+    const url = await server.createDatabase();
+    const client = new pg.Client({ connectionString: url });
+    client.on('error', () => {});
+    await client.connect();
+    const admin = new pg.Client({ connectionString: url });
+    await admin.connect();
+    try {
+      const { rows } = await client.query('SELECT pg_backend_pid() AS pid');
+      const slow = runStatement(client, 'slow', 'SELECT pg_sleep(5)::text', []);
+      await new Promise((r) => setTimeout(r, 100));
+      await admin.query('SELECT pg_terminate_backend($1)', [rows[0].pid]);
+      await expect(slow).rejects.toThrow();
+    } finally {
+      await admin.end();
+      await client.end().catch(() => {});
     }
   });
 });

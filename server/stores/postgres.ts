@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 import pg from 'pg';
 import { groupCommit } from './group-commit';
 import { sharedLimiter } from './pg-rate-limit';
+import { runStatement } from './pg-statement';
 import type {
   Ban,
   Entry,
@@ -280,12 +281,22 @@ export async function openPostgresStore(databaseUrl: string, poolSize = 20): Pro
       try {
         const { names, starts, lengths, scores, times, days, ids, expiries } = columns(batch);
         k = await batchClient();
-        const { rows } = await k.client.query<{ fates: string; peers: number }>({
-          name: 'snackor_submit_v2',
-          text: SUBMIT,
-          values: [names, scores, times, days, told.payload, ids, expiries, listenerPid, starts, lengths],
-        });
-        ({ fates, peers } = rows[0]);
+        const row = await runStatement(k.client, 'snackor_submit_v2', SUBMIT, [
+          names,
+          scores,
+          times,
+          days,
+          told.payload,
+          ids,
+          expiries,
+          String(listenerPid),
+          starts,
+          lengths,
+        ]);
+        if (row[0] === null || row[0].length !== batch.length)
+          throw new Error('the batch came back without its fates');
+        fates = row[0];
+        peers = Number(row[1]);
       } catch (err) {
         if (k) {
           k.lost = true;
