@@ -56,21 +56,23 @@ export async function boot(): Promise<void> {
 
   let game: Game | undefined;
   let started = false;
-  // The engine practises from here, while the renderer and the pictures come in, and on in the
-  // first scenes' idle time, until play begins.
-  const unseen = new UnseenView(resolution * fit.scale);
-  const practice = new Practice({ scenes, view: fit, draw: (g) => unseen.update(g) });
-  practise(practice, {
-    stop: () => started && game?.top()?.name === PLAY,
-    slice: () => {
-      if (startup) startup.practice = { frames: practice.played, games: practice.games };
-    },
-    ended: () => {
-      unseen.destroy();
-      if (startup)
-        startup.practice = { frames: practice.played, games: practice.games, endedAt: performance.now() };
-    },
-  });
+  // Once the renderer and the first pictures are in, the engine practises in idle time until play
+  // begins; a start any earlier took time that loading needs (its first frame builds a whole scene).
+  const startPractice = () => {
+    const unseen = new UnseenView(resolution * fit.scale);
+    const practice = new Practice({ scenes, view: fit, draw: (g) => unseen.update(g) });
+    practise(practice, {
+      stop: () => started && game?.top()?.name === PLAY,
+      slice: () => {
+        if (startup) startup.practice = { frames: practice.played, games: practice.games };
+      },
+      ended: () => {
+        unseen.destroy();
+        if (startup)
+          startup.practice = { frames: practice.played, games: practice.games, endedAt: performance.now() };
+      },
+    });
+  };
   const renderer = await createRenderer({
     width: fit.width * fit.scale,
     height: fit.height * fit.scale,
@@ -89,6 +91,7 @@ export async function boot(): Promise<void> {
       console.warn(e);
     }
     picturesIn = true;
+    startPractice();
   });
   const canvas = renderer.canvas as HTMLCanvasElement;
   screen.placeCanvas(canvas);
