@@ -61,15 +61,15 @@ export async function boot(): Promise<void> {
   const startPractice = () => {
     const unseen = new UnseenView(resolution * fit.scale);
     const practice = new Practice({ scenes, view: fit, draw: (g) => unseen.update(g) });
+    const report = (endedAt?: number) => {
+      if (startup) startup.practice = { frames: practice.played, games: practice.games, endedAt };
+    };
     practise(practice, {
       stop: () => started && game?.top()?.name === PLAY,
-      slice: () => {
-        if (startup) startup.practice = { frames: practice.played, games: practice.games };
-      },
+      slice: () => report(),
       ended: () => {
         unseen.destroy();
-        if (startup)
-          startup.practice = { frames: practice.played, games: practice.games, endedAt: performance.now() };
+        report(performance.now());
       },
     });
   };

@@ -5,7 +5,6 @@
 // step at about 1.7 times what it costs once warm. The practice keeps nothing: its game has its own
 // seed and services that do nothing, and it is dropped when done or when play begins.
 
-import type { Game as GameType } from '../shell/game';
 import { Game } from '../shell/game';
 import type { SceneDef } from '../shell/scene-def';
 import type { Services } from '../shell/services';
@@ -49,7 +48,7 @@ export interface PracticeOptions {
   readonly view: ViewSize;
   readonly frames?: number;
   /** Draws each frame of the practice's game where nobody sees it. */
-  readonly draw?: (game: GameType) => void;
+  readonly draw?: (game: Game) => void;
 }
 
 /** A game that plays the play scene with the arrow keys, turning in turns; a new one when it ends. */
@@ -58,7 +57,7 @@ export class Practice {
   played = 0;
   /** Games begun: a new one when the last has left the play scene. */
   games = 0;
-  private game: GameType | undefined;
+  private game: Game | undefined;
   private held: string | undefined;
   private readonly frames: number;
 
@@ -71,7 +70,7 @@ export class Practice {
   }
 
   /** The game being played, if any. */
-  get current(): GameType | undefined {
+  get current(): Game | undefined {
     return this.game;
   }
 
@@ -96,7 +95,7 @@ export class Practice {
     this.game = undefined;
   }
 
-  private begin(): GameType {
+  private begin(): Game {
     const game = new Game({
       scenes: this.options.scenes,
       services: quietServices(),
