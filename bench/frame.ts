@@ -2,7 +2,9 @@
 // (bench/plain), in headless Chromium at DPR 1, 390 × 844, with the CPU slowed 4 times, on Pixi's
 // canvas renderer and on WebGL (software-rendered here, so its figures include work a phone's GPU
 // would take). Builds are measured interleaved, round after round, so the machine's drift falls on
-// all alike; it prints percentiles per build and the game / plain Pixi ratios at p50 and p99.
+// all alike; it prints percentiles per build and the game / plain Pixi ratios at p50 and p99, over
+// all rounds' frames and round by round (each game run against the plain run beside it), with the
+// median of the rounds' ratios, which one round's drift on a shared machine cannot move much.
 //
 // `node --import tsx bench/frame.ts [seconds per run] [--rounds N] [--compare DIR]`
 // --compare also measures the game built from another checkout (with its own node_modules), e.g. a
@@ -20,7 +22,7 @@ import { buildGame } from './build';
 
 const { values, positionals } = parseArgs({
   allowPositionals: true,
-  options: { rounds: { type: 'string', default: '3' }, compare: { type: 'string', multiple: true } },
+  options: { rounds: { type: 'string', default: '5' }, compare: { type: 'string', multiple: true } },
 });
 const SECONDS = Number(positionals[0] ?? 10);
 const ROUNDS = Number(values.rounds);
@@ -191,12 +193,25 @@ try {
     }
   }
   console.log('');
+  const median = (xs: number[]) => {
+    const sorted = [...xs].sort((x, y) => x - y);
+    const mid = sorted.length >> 1;
+    return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  };
+  const roundP = (r: Run, p: number) => percentile([...r.costs].sort((x, y) => x - y), p);
   for (const renderer of RENDERERS) {
     const base = summary.get(`${renderer} plain Pixi`)!;
+    const plainRuns = runs.get(`${renderer} plain Pixi`) ?? [];
     for (const b of builds.filter((x) => x.kind === 'game')) {
       const s = summary.get(`${renderer} ${b.name}`)!;
+      const gameRuns = runs.get(`${renderer} ${b.name}`) ?? [];
+      const ratios = (p: number) => gameRuns.map((r, i) => roundP(r, p) / roundP(plainRuns[i], p));
+      const r50 = ratios(50);
+      const r99 = ratios(99);
       console.log(
-        `${renderer.padEnd(6)} ${b.name} / plain Pixi: p50 ${(s.p50 / base.p50).toFixed(2)}, p99 ${(s.p99 / base.p99).toFixed(2)}`,
+        `${renderer.padEnd(6)} ${b.name} / plain Pixi: p50 ${(s.p50 / base.p50).toFixed(2)}, p99 ${(s.p99 / base.p99).toFixed(2)}; ` +
+          `by round p50 ${r50.map((x) => x.toFixed(2)).join(' ')} (median ${median(r50).toFixed(2)}), ` +
+          `p99 ${r99.map((x) => x.toFixed(2)).join(' ')} (median ${median(r99).toFixed(2)})`,
       );
     }
   }

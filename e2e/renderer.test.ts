@@ -1,6 +1,7 @@
 // The WebGL renderer in a real browser: the backing store follows the device pixel ratio up to 2,
 // antialiasing is for desktops only, a lost context comes back without stopping the game, and with
-// the banner up nothing but the scene is drawn at the top.
+// the banner up nothing but the scene is drawn at the top. A frame is one animation-frame callback:
+// Pixi's own clock does not add a second.
 
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
@@ -103,5 +104,35 @@ describe('WebGL renderer', () => {
     await game.screenshot('about-after-context-loss');
     assert.deepEqual(game.errors, []);
     await desktop.close();
+  });
+
+  it('asks for one animation-frame callback per frame, on either renderer', async () => {
+    for (const renderer of ['webgl', 'canvas'] as const) {
+      const phone = await newDevice(suite.browser, { width: 390, height: 844, deviceScaleFactor: 1 });
+      // Counted from before the game's script: every request, whoever makes it.
+      await phone.addInitScript(() => {
+        const own = window.requestAnimationFrame.bind(window);
+        const counter = window as unknown as { __requests: number };
+        counter.__requests = 0;
+        window.requestAnimationFrame = (callback) => {
+          counter.__requests++;
+          return own(callback);
+        };
+      });
+      const game = await GamePage.open(phone, suite.server.url, { scene: 'Level1', renderer });
+      await game.ready();
+      await game.frames(10);
+      const count = () => game.page.evaluate(() => (window as unknown as { __requests: number }).__requests);
+      const [requests, frame] = [await count(), await game.probe('frame')];
+      // A wait of the test's own: waiting for frames would ask for callbacks too.
+      await game.page.waitForTimeout(2000);
+      const asked = (await count()) - requests;
+      const ran = (await game.probe('frame')) - frame;
+      // The loop asks once per callback; a callback early on a fast screen asks again without a frame.
+      // The two counts are read one after the other, a frame or two apart.
+      assert.ok(asked >= ran - 3 && asked <= ran * 1.3 + 5, `${renderer}: ${asked} requests in ${ran} frames`);
+      assert.deepEqual(game.errors, []);
+      await phone.close();
+    }
   });
 });

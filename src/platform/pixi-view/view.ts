@@ -6,7 +6,7 @@ import type { Game } from '../../shell/game';
 import type { SceneRuntime } from '../../shell/scene';
 import type { Rgb } from '../../shell/settings';
 import type { DrawContext } from './drawn';
-import { watchContext } from './renderer';
+import { FRAME_CLEAR, housekeeping, watchContext } from './renderer';
 import { SceneView } from './scene-view';
 
 export interface TextureSource {
@@ -39,6 +39,7 @@ export class PixiView {
   private background = -1;
   private stackKey = -1;
   private readonly contextLost: () => boolean;
+  private readonly housekeeping = housekeeping();
 
   /**
    * scale: CSS pixels per logical pixel, from fitting the layout to the screen; onBackground hears
@@ -81,7 +82,8 @@ export class PixiView {
     this.ctx.seconds = seconds;
     this.ctx.textureVersion = this.ctx.textures.version ?? 0;
     view.update(this.ctx);
-    if (!this.contextLost()) this.renderer.render(this.stage);
+    if (!this.contextLost()) this.renderer.render({ container: this.stage, clear: FRAME_CLEAR });
+    this.housekeeping();
   }
 
   /** Drops the display trees of scenes that have left the stack; checked only when the stack changes. */
