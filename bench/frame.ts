@@ -198,7 +198,11 @@ try {
     const mid = sorted.length >> 1;
     return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
   };
-  const roundP = (r: Run, p: number) => percentile([...r.costs].sort((x, y) => x - y), p);
+  const roundP = (r: Run, p: number) =>
+    percentile(
+      [...r.costs].sort((x, y) => x - y),
+      p,
+    );
   for (const renderer of RENDERERS) {
     const base = summary.get(`${renderer} plain Pixi`)!;
     const plainRuns = runs.get(`${renderer} plain Pixi`) ?? [];

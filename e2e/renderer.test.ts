@@ -130,7 +130,10 @@ describe('WebGL renderer', () => {
       const ran = (await game.probe('frame')) - frame;
       // The loop asks once per callback; a callback early on a fast screen asks again without a frame.
       // The two counts are read one after the other, a frame or two apart.
-      assert.ok(asked >= ran - 3 && asked <= ran * 1.3 + 5, `${renderer}: ${asked} requests in ${ran} frames`);
+      assert.ok(
+        asked >= ran - 3 && asked <= ran * 1.3 + 5,
+        `${renderer}: ${asked} requests in ${ran} frames`,
+      );
       assert.deepEqual(game.errors, []);
       await phone.close();
     }
