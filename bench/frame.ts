@@ -32,6 +32,8 @@ const RENDERERS = ['canvas', 'webgl'] as const;
 type RendererName = (typeof RENDERERS)[number];
 const root = join(import.meta.dirname, '..');
 
+const ascending = (x: number, y: number) => x - y;
+
 function percentile(sorted: readonly number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? Number.NaN;
 }
@@ -44,6 +46,7 @@ interface Build {
 }
 
 interface Run {
+  /** Ascending, so any percentile of a run is read straight off it. */
   readonly costs: number[];
   readonly seconds: number;
   readonly note: string;
@@ -154,12 +157,12 @@ try {
         const phone = await newDevice(browser, { width: 390, height: 844, deviceScaleFactor: 1 });
         const run = await measure(phone, b, renderer);
         await phone.close();
+        run.costs.sort(ascending);
         const key = `${renderer} ${b.name}`;
         runs.set(key, [...(runs.get(key) ?? []), run]);
-        const sorted = [...run.costs].sort((x, y) => x - y);
         console.log(
           `round ${round} ${key.padEnd(24)} ${run.costs.length} frames (${(run.costs.length / run.seconds).toFixed(0)}/s) ` +
-            `p50 ${percentile(sorted, 50).toFixed(2)} p99 ${percentile(sorted, 99).toFixed(2)} ms; ${run.note}`,
+            `p50 ${percentile(run.costs, 50).toFixed(2)} p99 ${percentile(run.costs, 99).toFixed(2)} ms; ${run.note}`,
         );
       }
     }
@@ -175,14 +178,9 @@ try {
     for (const b of builds) {
       const key = `${renderer} ${b.name}`;
       const list = runs.get(key) ?? [];
-      const all = list.flatMap((r) => r.costs).sort((x, y) => x - y);
+      const all = list.flatMap((r) => r.costs).sort(ascending);
       const secs = list.reduce((s, r) => s + r.seconds, 0);
-      const perRound = list.map((r) =>
-        percentile(
-          [...r.costs].sort((x, y) => x - y),
-          50,
-        ).toFixed(2),
-      );
+      const perRound = list.map((r) => percentile(r.costs, 50).toFixed(2));
       const p50 = percentile(all, 50);
       const p99 = percentile(all, 99);
       summary.set(key, { p50, p99 });
@@ -194,22 +192,18 @@ try {
   }
   console.log('');
   const median = (xs: number[]) => {
-    const sorted = [...xs].sort((x, y) => x - y);
+    const sorted = [...xs].sort(ascending);
     const mid = sorted.length >> 1;
     return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
   };
-  const roundP = (r: Run, p: number) =>
-    percentile(
-      [...r.costs].sort((x, y) => x - y),
-      p,
-    );
   for (const renderer of RENDERERS) {
     const base = summary.get(`${renderer} plain Pixi`)!;
     const plainRuns = runs.get(`${renderer} plain Pixi`) ?? [];
     for (const b of builds.filter((x) => x.kind === 'game')) {
       const s = summary.get(`${renderer} ${b.name}`)!;
       const gameRuns = runs.get(`${renderer} ${b.name}`) ?? [];
-      const ratios = (p: number) => gameRuns.map((r, i) => roundP(r, p) / roundP(plainRuns[i], p));
+      const ratios = (p: number) =>
+        gameRuns.map((r, i) => percentile(r.costs, p) / percentile(plainRuns[i].costs, p));
       const r50 = ratios(50);
       const r99 = ratios(99);
       console.log(
