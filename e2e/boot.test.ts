@@ -209,6 +209,11 @@ describe('start-up', () => {
       menuFrame.filter((c) => c.name === 'compileShader' || c.name === 'linkProgram'),
       [],
     );
+    // Nor does it make a picture of a text: those it starts with were made under the loading screen.
+    assert.deepEqual(
+      menuFrame.filter((c) => c.picture),
+      [],
+    );
     assert.deepEqual(game.errors, []);
     await phone.close();
   });

@@ -13,6 +13,7 @@ import { attachInput } from './input';
 import { LoadingScreen } from './loading';
 import { FrameLoop } from './loop';
 import { recordPageErrors } from './page-errors';
+import { FirstTexts } from './pixi-view/first-texts';
 import { createRenderer } from './pixi-view/renderer';
 import { UnseenView } from './pixi-view/unseen-view';
 import { PixiView } from './pixi-view/view';
@@ -93,6 +94,18 @@ export async function boot(): Promise<void> {
     picturesIn = true;
     startPractice();
   });
+  // Texts are measured in the web font, so they wait for it too.
+  let firstTexts: FirstTexts | undefined;
+  Promise.all([pictures, fonts]).then(() => {
+    if (started) return;
+    try {
+      firstTexts = new FirstTexts({ scenes, first, view: fit, textResolution: resolution * fit.scale });
+      warmUp(renderer, [], firstTexts.roots);
+    } catch (e) {
+      // Only a head start, as for the pictures.
+      console.warn(e);
+    }
+  });
   const canvas = renderer.canvas as HTMLCanvasElement;
   screen.placeCanvas(canvas);
   container.append(canvas);
@@ -118,6 +131,7 @@ export async function boot(): Promise<void> {
       startup?.loadingEnded(ticks);
     }
     const ran = game.top();
+    if (firstTexts?.releaseUnless(ran?.name)) firstTexts = undefined;
     try {
       game.step(seconds);
       view.draw(seconds);

@@ -4,25 +4,35 @@
 // both. It draws into the canvas itself, not off screen: the first drawing into a target costs the
 // GPU once more for that target, and commands drawn off screen wait in the page until something
 // shows the canvas, which would be the menu's first frame. The flush sends them to the GPU at once.
+// Display trees given with them (the first scenes' texts) are drawn in the same way, on either
+// renderer: drawing a text makes its picture, which the real scene's same text then shares.
 import { Container, type Renderer, Sprite, type Texture, type WebGLRenderer } from 'pixi.js';
 
-export function warmUp(renderer: Renderer, textures: readonly Texture[]): void {
+export function warmUp(
+  renderer: Renderer,
+  textures: readonly Texture[],
+  trees: readonly Container[] = [],
+): void {
+  const webgl = renderer.name === 'webgl';
   // The canvas renderer draws straight from the pictures: nothing to prepare.
-  if (renderer.name !== 'webgl' || textures.length === 0) return;
+  const pictures = webgl ? textures : [];
+  if (pictures.length === 0 && trees.length === 0) return;
   const stage = new Container();
-  for (const texture of textures) {
+  for (const texture of pictures) {
     const sprite = new Sprite(texture);
     sprite.setSize(1, 1);
     stage.addChild(sprite);
   }
+  for (const tree of trees) stage.addChild(tree);
   const blank = new Container();
   try {
     renderer.render({ container: stage });
     // Back to the background colour, which the loading screen covers anyway.
     renderer.render({ container: blank });
-    (renderer as WebGLRenderer).gl.flush();
+    if (webgl) (renderer as WebGLRenderer).gl.flush();
   } finally {
-    // The pictures stay: the scenes own them.
+    // The trees are their owner's; the pictures stay too: the scenes own them.
+    for (const tree of trees) stage.removeChild(tree);
     stage.destroy({ children: true });
     blank.destroy();
   }

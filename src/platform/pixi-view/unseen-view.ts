@@ -8,7 +8,8 @@ import type { SceneRuntime } from '../../shell/scene';
 import type { DrawContext } from './drawn';
 import { SceneView } from './scene-view';
 
-class UnseenContext implements DrawContext {
+/** A draw context whose pictures are all the empty one. */
+export class UnseenContext implements DrawContext {
   scene!: SceneRuntime;
   readonly seconds = 1 / 60;
   readonly textureVersion = 0;
