@@ -94,18 +94,29 @@ export async function boot(): Promise<void> {
     picturesIn = true;
     startPractice();
   });
-  // Texts are measured in the web font, so they wait for it too.
+  // Texts are measured in the web font, so they wait for it; not for the pictures, though: measuring
+  // a typeface reads pixels back, which would wait for the GPU to take in every picture first. Made
+  // and drawn in idle time, so what loading still has to do comes first.
   let firstTexts: FirstTexts | undefined;
-  Promise.all([pictures, fonts]).then(() => {
-    if (started) return;
-    try {
-      firstTexts = new FirstTexts({ scenes, first, view: fit, textResolution: resolution * fit.scale });
-      warmUp(renderer, [], firstTexts.roots);
-    } catch (e) {
-      // Only a head start, as for the pictures.
-      console.warn(e);
-    }
-  });
+  const whenIdle = (fn: () => void) =>
+    typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 200 }) : setTimeout(fn, 0);
+  // Only a head start, as for the pictures: a fault here is told, and the first frame does it all.
+  const headStart = (fn: () => void) =>
+    whenIdle(() => {
+      if (started) return;
+      try {
+        fn();
+      } catch (e) {
+        console.warn(e);
+      }
+    });
+  fonts.then(() =>
+    headStart(() => {
+      const texts = new FirstTexts({ scenes, first, view: fit, textResolution: resolution * fit.scale });
+      firstTexts = texts;
+      headStart(() => warmUp(renderer, [], texts.roots));
+    }),
+  );
   const canvas = renderer.canvas as HTMLCanvasElement;
   screen.placeCanvas(canvas);
   container.append(canvas);
