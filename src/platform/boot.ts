@@ -17,7 +17,7 @@ import { FirstTexts } from './pixi-view/first-texts';
 import { createRenderer } from './pixi-view/renderer';
 import { UnseenView } from './pixi-view/unseen-view';
 import { PixiView } from './pixi-view/view';
-import { PLAY, Practice, practise } from './practice';
+import { browserClock, PLAY, Practice, practise } from './practice';
 import {
   FrameCosts,
   installProbe,
@@ -98,11 +98,9 @@ export async function boot(): Promise<void> {
   // a typeface reads pixels back, which would wait for the GPU to take in every picture first. Made
   // and drawn in idle time, so what loading still has to do comes first.
   let firstTexts: FirstTexts | undefined;
-  const whenIdle = (fn: () => void) =>
-    typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 200 }) : setTimeout(fn, 0);
   // Only a head start, as for the pictures: a fault here is told, and the first frame does it all.
   const headStart = (fn: () => void) =>
-    whenIdle(() => {
+    browserClock.later(() => {
       if (started) return;
       try {
         fn();

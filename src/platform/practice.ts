@@ -139,7 +139,7 @@ const SHORT_SLICE_MS = 2;
  * Idle time where the browser tells it; where it tells none (Safari, or a page kept busy), short
  * slices now and then.
  */
-const browserClock: PracticeClock = {
+export const browserClock: PracticeClock = {
   now: () => performance.now(),
   later: (fn) => {
     if (typeof requestIdleCallback === 'function') {

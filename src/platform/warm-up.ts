@@ -4,7 +4,7 @@
 // both. It draws into the canvas itself, not off screen: the first drawing into a target costs the
 // GPU once more for that target, and commands drawn off screen wait in the page until something
 // shows the canvas, which would be the menu's first frame. The flush sends them to the GPU at once.
-// Display trees given with them (the first scenes' texts) are drawn in the same way, on either
+// Display trees given to it (the first scenes' texts) are drawn in the same way, on either
 // renderer: drawing a text makes its picture, which the real scene's same text then shares.
 import { Container, type Renderer, Sprite, type Texture, type WebGLRenderer } from 'pixi.js';
 

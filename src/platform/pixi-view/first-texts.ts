@@ -2,7 +2,7 @@
 // drawing measures its typeface, builds its style, paints its picture and hands it to the GPU: in the
 // menu's first frame that cost more than all the rest of the frame. A throwaway game on quiet services
 // starts the first scene and goes where that goes at once (the welcome gives way to the menu for a new
-// player); each scene it shows gets a display tree, drawn once with the first pictures (warmUp). While
+// player); each scene it shows gets a display tree, drawn once unseen (warmUp). While
 // the trees live, a text of the real scenes with the same words, style and resolution shares its
 // picture; once play leaves those scenes they go.
 
