@@ -98,7 +98,19 @@ describe('web app', () => {
           const registration = await navigator.serviceWorker.getRegistration();
           return registration?.waiting?.state === 'installed' ? 'waiting' : undefined;
         }, newBuild);
-      const found = await until(where, 15_000, 'the new build never installed');
+      // The browser looks for a new worker after a launch in its own time, and now and then (a few
+      // launches in a hundred here, all in one browser's first minute) not within seconds. Then the
+      // check it would have made is asked for, as its own periodic check would in the end.
+      let found = await until(where, 6_000, 'no new build yet').catch(() => undefined);
+      if (!found) {
+        // A page between documents has no registration to ask; the wait below still sees the switch.
+        await game.page
+          .evaluate(async () => {
+            await (await navigator.serviceWorker.getRegistration())?.update();
+          })
+          .catch(() => undefined);
+        found = await until(where, 10_000, 'the new build never installed');
+      }
       // The next launch switches under its loading screen: the page reloads itself onto the new build.
       if (found === 'waiting') await game.page.reload();
       await until(
