@@ -2,6 +2,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { startCheckpointer } from './sqlite-checkpointer';
 import type {
   Ban,
   Entry,
@@ -14,6 +15,8 @@ import type {
 } from './store';
 
 export const SQLITE_FILE = 'scores.sqlite';
+// Held by the one process that has the store open.
+const LOCK_FILE = 'scores.lock';
 
 // Each entry moves the schema one version up; PRAGMA user_version records how far a file has come.
 const migrations = [
@@ -65,23 +68,35 @@ type Pending = Item & { resolve: (o: Outcome) => void; reject: (err: unknown) =>
 export function openSqliteStore(dataDir: string): ScoreStore {
   fs.mkdirSync(dataDir, { recursive: true });
   const file = path.join(dataDir, SQLITE_FILE);
-  const db = new Database(file, { timeout: 500 });
+  // A second server on the same folder fails at start instead of serving lists from a cache that the
+  // other one's writes never reach. The lock is a file of its own, since the scores file is shared with
+  // this process's checkpointing thread.
+  const lock = holdLock(path.join(dataDir, LOCK_FILE), file);
+  let db: Database.Database;
   try {
-    // Exclusive locking before WAL: no shared-memory index, and a second server on the same folder fails at
-    // start instead of serving lists from a cache that the other one's writes never reach.
-    db.pragma('locking_mode = EXCLUSIVE');
+    db = new Database(file, { timeout: 500 });
+  } catch (err) {
+    lock.close();
+    throw err;
+  }
+  try {
     db.pragma('journal_mode = WAL');
     // In WAL mode NORMAL keeps every commit through a process crash; only an OS crash can lose the last ones.
     db.pragma('synchronous = NORMAL');
-    db.exec('BEGIN EXCLUSIVE; COMMIT');
+    // The checkpointer's thread copies the log back; a commit never does it on the event loop.
+    db.pragma('wal_autocheckpoint = 0');
+    // A log grown under a long stream of submissions is cut back once it restarts.
+    db.pragma(`journal_size_limit = ${64 * 1024 * 1024}`);
+    migrate(db);
   } catch (err) {
     db.close();
+    lock.close();
     if ((err as { code?: string }).code === 'SQLITE_BUSY') {
       throw new StoreLockedError(`${file} is in use by another process`);
     }
     throw err;
   }
-  migrate(db);
+  const checkpointer = startCheckpointer(file, (m) => console.error('scores checkpoint:', m));
 
   const insertSubmission = db.prepare(
     'INSERT INTO submissions (name, score, received_at, day) VALUES (?, ?, ?, ?)',
@@ -199,6 +214,15 @@ export function openSqliteStore(dataDir: string): ScoreStore {
       }
     }
     for (const l of listeners) l();
+    if (checkpointer.yours()) {
+      try {
+        db.pragma('wal_checkpoint(PASSIVE)');
+      } catch (err) {
+        // Every commit is in the log already; the next checkpoint copies it.
+        console.error('scores checkpoint:', (err as Error).message);
+      }
+      checkpointer.done();
+    }
   };
 
   const listeners: (() => void)[] = [];
@@ -270,9 +294,29 @@ export function openSqliteStore(dataDir: string): ScoreStore {
       if (!open) return;
       flush();
       open = false;
+      // The worker's connection goes first, so that closing the last one folds the log into the file.
+      checkpointer.stop();
       db.close();
+      lock.close();
     },
   };
+}
+
+/** An exclusive lock on `lockFile` for as long as the returned connection stays open. */
+function holdLock(lockFile: string, file: string): Database.Database {
+  const lock = new Database(lockFile, { timeout: 0 });
+  try {
+    // In exclusive locking mode the lock, once taken by a write transaction, is never let go.
+    lock.pragma('locking_mode = EXCLUSIVE');
+    lock.exec('BEGIN EXCLUSIVE; COMMIT');
+    return lock;
+  } catch (err) {
+    lock.close();
+    if ((err as { code?: string }).code === 'SQLITE_BUSY') {
+      throw new StoreLockedError(`${file} is in use by another process`);
+    }
+    throw err;
+  }
 }
 
 function migrate(db: Database.Database): void {
