@@ -79,8 +79,10 @@ describe('start-up', () => {
     assert.deepEqual(fade, { duration: 200, colour: 'rgb(0, 0, 0)' });
 
     // Sample until the game is ready: the loading screen up and black, and no frame run. Pictures
-    // of the screen are slow on a busy machine, so most samples read the page; a few small
-    // screenshots, counted only if the loading screen was still up after them, check the pixels.
+    // of the screen are slow on a busy machine (half a second each, seen), so most samples read the
+    // page, the first three before any picture is taken (a picture first could take the whole 1.5 s);
+    // a few small screenshots, counted only if the loading screen was still up after them, check the
+    // pixels.
     const sample = () =>
       page.evaluate(() => ({
         ready: window.__game!.ready(),
@@ -95,7 +97,7 @@ describe('start-up', () => {
       if (!s.up) continue;
       assert.equal(s.frame, 0, 'no scene runs under the loading screen');
       samples++;
-      if (shots < 3) {
+      if (shots < 3 && samples >= 3) {
         const shot = decodePng(await page.screenshot({ clip: { x: 150, y: 380, width: 90, height: 90 } }));
         if ((await sample()).up) {
           assert.equal(shareOf(shot, BLACK), 1, 'the loading screen is black');
