@@ -58,10 +58,8 @@ parentPort.on('message', () => {
 `;
 
 export type Checkpointer = {
-  /** Call after each commit: true when the writer is to run a checkpoint now (see HAND_OVER_FRAMES). */
-  yours(): boolean;
-  /** Call once the writer's checkpoint has run. */
-  done(): void;
+  /** Call after each commit: runs `checkpoint` when the worker has handed the writer its turn. */
+  afterCommit(checkpoint: () => void): void;
   /** Stops the worker and closes its connection before returning, so the caller's close is the last. */
   stop(): void;
 };
@@ -87,8 +85,16 @@ export function startCheckpointer(file: string, report: (message: string) => voi
   const state = new Int32Array(shared);
   let stopped = false;
   return {
-    yours: () => Atomics.load(state, YOURS) === 1,
-    done: () => Atomics.store(state, YOURS, 0),
+    afterCommit(checkpoint) {
+      if (Atomics.load(state, YOURS) === 0) return;
+      try {
+        checkpoint();
+      } catch (err) {
+        // Every commit is in the log already; the next checkpoint copies it.
+        report((err as Error).message);
+      }
+      Atomics.store(state, YOURS, 0);
+    },
     stop() {
       if (stopped) return;
       stopped = true;

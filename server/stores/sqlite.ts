@@ -91,10 +91,7 @@ export function openSqliteStore(dataDir: string): ScoreStore {
   } catch (err) {
     db.close();
     lock.close();
-    if ((err as { code?: string }).code === 'SQLITE_BUSY') {
-      throw new StoreLockedError(`${file} is in use by another process`);
-    }
-    throw err;
+    throw lockedOr(err, file);
   }
   const checkpointer = startCheckpointer(file, (m) => console.error('scores checkpoint:', m));
 
@@ -214,15 +211,7 @@ export function openSqliteStore(dataDir: string): ScoreStore {
       }
     }
     for (const l of listeners) l();
-    if (checkpointer.yours()) {
-      try {
-        db.pragma('wal_checkpoint(PASSIVE)');
-      } catch (err) {
-        // Every commit is in the log already; the next checkpoint copies it.
-        console.error('scores checkpoint:', (err as Error).message);
-      }
-      checkpointer.done();
-    }
+    checkpointer.afterCommit(() => db.pragma('wal_checkpoint(PASSIVE)'));
   };
 
   const listeners: (() => void)[] = [];
@@ -312,11 +301,15 @@ function holdLock(lockFile: string, file: string): Database.Database {
     return lock;
   } catch (err) {
     lock.close();
-    if ((err as { code?: string }).code === 'SQLITE_BUSY') {
-      throw new StoreLockedError(`${file} is in use by another process`);
-    }
-    throw err;
+    throw lockedOr(err, file);
   }
+}
+
+/** A busy file means another process holds the store. */
+function lockedOr(err: unknown, file: string): unknown {
+  return (err as { code?: string }).code === 'SQLITE_BUSY'
+    ? new StoreLockedError(`${file} is in use by another process`)
+    : err;
 }
 
 function migrate(db: Database.Database): void {
